@@ -1,0 +1,129 @@
+// End-to-end harness: a demo server of its own on a free port, serving the built app, and a
+// Chromium page on a phone-sized screen.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startServer, type RunningServer } from '../server/app'
+
+export const UA = {
+  android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  web: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
+} as const
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured && existsSync(configured)) return configured
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH')
+}
+
+let browserPromise: Promise<Browser> | null = null
+function browser(): Promise<Browser> {
+  if (!browserPromise) {
+    browserPromise = chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  }
+  return browserPromise
+}
+
+export interface Harness {
+  server: RunningServer
+  url: string
+  context: BrowserContext
+  page: Page
+  /** uncaught errors of the page */
+  errors: string[]
+  /** opens the app at a route ("/pages/rule/rule?type=21"), or at its entry page */
+  open(route?: string, launch?: string): Promise<void>
+  /** a signed-in user: stores Token and UID as the app keeps them; opens nothing */
+  signIn(who?: { id?: number; mobile?: string }): Promise<{ token: string; uid: number }>
+  override(endpoint: string, o: Record<string, unknown>): Promise<void>
+  calls(name?: string): Promise<Array<{ name: string; body: any; authorization?: string }>>
+  test(action: string, body?: unknown): Promise<any>
+  storage(key: string): Promise<unknown>
+  close(): Promise<void>
+}
+
+export async function launch(opts: { platform?: keyof typeof UA } = {}): Promise<Harness> {
+  const server = await startServer({ port: 0, distDir: 'dist' })
+  const b = await browser()
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    userAgent: UA[opts.platform ?? 'android'],
+    hasTouch: true,
+    isMobile: false,
+    locale: 'zh-CN',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)))
+  const url = server.url
+
+  async function test(action: string, body: unknown = {}) {
+    const res = await fetch(`${url}__test/${action}`, { method: 'POST', body: JSON.stringify(body) })
+    return res.json()
+  }
+
+  return {
+    server,
+    url,
+    context,
+    page,
+    errors,
+    async open(route = '', launchArgs) {
+      const search = launchArgs ? `?launch=${encodeURIComponent(launchArgs)}` : ''
+      await page.goto(`${url}${search}${route ? `#${route}` : ''}`)
+      await page.waitForSelector('.page-host')
+    },
+    async signIn(who = {}) {
+      const r = await test('login', who)
+      await context.addInitScript(
+        ([token, uid]) => {
+          if (!sessionStorage.getItem('__signed')) {
+            localStorage.setItem('Token', JSON.stringify(token))
+            localStorage.setItem('UID', JSON.stringify(uid))
+            sessionStorage.setItem('__signed', '1')
+          }
+        },
+        [r.token, r.uid] as const,
+      )
+      return r
+    },
+    async override(endpoint, o) {
+      await test('override', { endpoint, ...o })
+    },
+    async calls(name) {
+      const res = await fetch(`${url}__test/calls${name ? `?name=${encodeURIComponent(name)}` : ''}`, { method: 'POST' })
+      return res.json()
+    },
+    test,
+    async storage(key) {
+      return page.evaluate((k) => {
+        const raw = localStorage.getItem(k)
+        return raw === null ? null : JSON.parse(raw)
+      }, key)
+    },
+    async close() {
+      await context.close()
+      await server.close()
+    },
+  }
+}
+
+/** The top page's element. */
+export function top(page: Page, route: string) {
+  return page.locator(`.page-host[data-route="${route}"]`)
+}

@@ -1,0 +1,12 @@
+import type { Common } from './common/common'
+import type { GlobalFilters } from './common/globalFilters'
+import type { useStore } from './store'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $p: Common
+    $store: ReturnType<typeof useStore>
+    $filters: GlobalFilters
+  }
+}
+export {}

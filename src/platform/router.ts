@@ -1,0 +1,377 @@
+// The page framework: a stack of live pages over the route table, tab pages kept once created,
+// lifecycle hooks, and the address's hash naming the top page.
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { findRoute, isTabRoute, HOME_PAGE, PRELOAD_RULES, type RouteEntry } from '../config/routes'
+import { parseQuery, splitUrl, type Query } from './query'
+import PlaceholderPage from './PlaceholderPage.vue'
+
+type Loader = () => Promise<unknown>
+const modules = import.meta.glob<{ default: Component }>(['../pages*/**/*.vue', '!../pages*/**/components/**'])
+
+export interface ShareContent {
+  title?: string
+  path?: string
+  imageUrl?: string
+}
+
+export interface PageHooks {
+  load: Array<(query: Query) => void>
+  show: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+  pullDownRefresh: Array<() => void>
+  reachBottom: Array<() => void>
+  share: Array<(from: { from: string }) => ShareContent | void>
+}
+
+export interface PageRecord {
+  id: number
+  route: string
+  fullPath: string
+  query: Query
+  entry: RouteEntry
+  component: Component
+  isTab: boolean
+  hooks: PageHooks
+  /** true once load has run */
+  loaded: boolean
+  shown: boolean
+  unloaded: boolean
+  refreshing: Ref<boolean>
+  scrollTop: number
+}
+
+let nextId = 1
+const tabs = new Map<string, PageRecord>()
+let stack: PageRecord[] = []
+
+/** Every page that is alive, in creation order: what the page host draws. */
+export const livePages = shallowReactive<PageRecord[]>([])
+export const topPageId = ref(0)
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], share: [] }
+}
+
+function run<T extends unknown[]>(list: Array<(...a: T) => unknown>, ...args: T): void {
+  for (const fn of list.slice()) {
+    try {
+      fn(...args)
+    } catch (err) {
+      console.error(err)
+    }
+  }
+}
+
+function loaderFor(path: string): Loader | undefined {
+  return modules[`..${path}.vue`] as Loader | undefined
+}
+
+async function resolveComponent(path: string): Promise<Component> {
+  const loader = loaderFor(path)
+  if (!loader) return PlaceholderPage
+  const mod = (await loader()) as { default: Component }
+  return mod.default
+}
+
+function top(): PageRecord | undefined {
+  return stack[stack.length - 1]
+}
+
+function setTop(): void {
+  topPageId.value = top()?.id ?? 0
+  syncAddress()
+}
+
+async function createRecord(url: string): Promise<PageRecord | undefined> {
+  const { path, search } = splitUrl(url)
+  const entry = findRoute(path)
+  if (!entry) {
+    console.log('no such page:', path)
+    return undefined
+  }
+  const component = markRaw(await resolveComponent(path)) as Component
+  return {
+    id: nextId++,
+    route: path,
+    fullPath: url,
+    query: parseQuery(search),
+    entry,
+    component,
+    isTab: isTabRoute(path),
+    hooks: emptyHooks(),
+    loaded: false,
+    shown: false,
+    unloaded: false,
+    refreshing: ref(false),
+    scrollTop: 0,
+  }
+}
+
+function hidePage(p: PageRecord | undefined): void {
+  if (!p || !p.shown) return
+  p.shown = false
+  run(p.hooks.hide)
+}
+
+function showPage(p: PageRecord | undefined): void {
+  if (!p || p.shown || !p.loaded || !appVisible) return
+  p.shown = true
+  run(p.hooks.show)
+}
+
+function unloadPage(p: PageRecord): void {
+  if (p.unloaded) return
+  if (p.shown) {
+    p.shown = false
+  }
+  p.unloaded = true
+  run(p.hooks.unload)
+  const i = livePages.indexOf(p)
+  if (i >= 0) livePages.splice(i, 1)
+  if (p.isTab) tabs.delete(p.route)
+}
+
+/** Called by the page host once the page's component has set up its hooks. */
+export function pageReady(p: PageRecord): void {
+  if (p.loaded || p.unloaded) return
+  p.loaded = true
+  run(p.hooks.load, { ...p.query })
+  if (top() === p) showPage(p)
+}
+
+function preloadFor(route: string): void {
+  const groups = PRELOAD_RULES[route]
+  if (!groups) return
+  const idle: (cb: () => void) => void =
+    (globalThis as any).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200))
+  idle(() => {
+    for (const [key, loader] of Object.entries(modules)) {
+      if (groups.some((g) => key.startsWith(`../${g}/`))) (loader as Loader)().catch(() => undefined)
+    }
+  })
+}
+
+async function openTab(path: string): Promise<boolean> {
+  let target = tabs.get(path)
+  if (!target) {
+    const created = await createRecord(path)
+    if (!created) return false
+    target = created
+    tabs.set(path, target)
+    livePages.push(target)
+    preloadFor(path)
+  }
+  const current = top()
+  if (current !== target) hidePage(current)
+  for (const p of stack.slice().reverse()) if (!p.isTab) unloadPage(p)
+  stack = [target]
+  setTop()
+  showPage(target)
+  return true
+}
+
+export async function navigateTo(url: string): Promise<boolean> {
+  const { path } = splitUrl(url)
+  if (isTabRoute(path)) return switchTab(path)
+  const rec = await createRecord(url)
+  if (!rec) return false
+  hidePage(top())
+  stack.push(rec)
+  livePages.push(rec)
+  historyPush()
+  setTop()
+  return true
+}
+
+export async function redirectTo(url: string): Promise<boolean> {
+  const { path } = splitUrl(url)
+  if (isTabRoute(path)) return switchTab(path)
+  const rec = await createRecord(url)
+  if (!rec) return false
+  const old = stack.pop()
+  if (old && !old.isTab) unloadPage(old)
+  else if (old) hidePage(old)
+  stack.push(rec)
+  livePages.push(rec)
+  setTop()
+  return true
+}
+
+export async function switchTab(url: string): Promise<boolean> {
+  const { path } = splitUrl(url)
+  if (!isTabRoute(path)) {
+    console.log('not a tab page:', path)
+    return false
+  }
+  historyReset()
+  return openTab(path)
+}
+
+export async function reLaunch(url: string): Promise<boolean> {
+  const { path } = splitUrl(url)
+  const current = top()
+  hidePage(current)
+  for (const p of livePages.slice().reverse()) unloadPage(p)
+  stack = []
+  historyReset()
+  if (isTabRoute(path)) return openTab(path)
+  const rec = await createRecord(url)
+  if (!rec) return openTab(HOME_PAGE)
+  stack = [rec]
+  livePages.push(rec)
+  setTop()
+  return true
+}
+
+/** Back by `delta` pages; going back from the only page of the stack switches to the home tab. */
+export function navigateBack(delta = 1, fromBrowser = false): void {
+  if (stack.length <= 1) {
+    const only = top()
+    if (only && !only.isTab) void openTab(HOME_PAGE)
+    return
+  }
+  const count = Math.min(Math.max(1, delta), stack.length - 1)
+  for (let i = 0; i < count; i++) {
+    const p = stack.pop()!
+    if (p.isTab) hidePage(p)
+    else unloadPage(p)
+  }
+  if (!fromBrowser) historyBack(count)
+  setTop()
+  showPage(top())
+}
+
+export function getCurrentPages(): PageRecord[] {
+  return stack.slice()
+}
+
+export function currentPage(): PageRecord | undefined {
+  return top()
+}
+
+/** Opens the first page: the one the address's hash names, or the entry page. */
+export async function startRouter(entryPage: string, hash = ''): Promise<void> {
+  const wanted = hash.replace(/^#/, '')
+  const { path } = splitUrl(wanted)
+  if (wanted && findRoute(path)) {
+    if (isTabRoute(path)) await openTab(path)
+    else {
+      const rec = await createRecord(wanted)
+      if (rec) {
+        stack = [rec]
+        livePages.push(rec)
+        setTop()
+        return
+      }
+      await openTab(entryPage)
+    }
+    return
+  }
+  await openTab(entryPage)
+}
+
+// App visibility: the top page is hidden when the app goes to the background and shown again on return.
+let appVisible = true
+export function setAppVisible(visible: boolean): void {
+  if (appVisible === visible) return
+  appVisible = visible
+  if (visible) showPage(top())
+  else hidePage(top())
+}
+
+export function startPullDownRefresh(): void {
+  const p = top()
+  if (!p || !p.entry.window.enablePullDownRefresh || p.refreshing.value) return
+  p.refreshing.value = true
+  run(p.hooks.pullDownRefresh)
+}
+
+export function stopPullDownRefresh(): void {
+  const p = top()
+  if (p) p.refreshing.value = false
+  for (const page of livePages) page.refreshing.value = false
+}
+
+export function triggerReachBottom(p: PageRecord): void {
+  if (p.shown) run(p.hooks.reachBottom)
+}
+
+export function requestShare(from = 'menu'): ShareContent | undefined {
+  const p = top()
+  if (!p) return undefined
+  let result: ShareContent | undefined
+  for (const fn of p.hooks.share) result = fn({ from }) || result
+  return result
+}
+
+// The framework's own tab bar: kept as state only, the custom tab bar is what users see.
+export const frameworkTabBar = shallowReactive({ hidden: false, badges: {} as Record<number, string> })
+export function hideTabBar(): void {
+  frameworkTabBar.hidden = true
+}
+export function showTabBar(): void {
+  frameworkTabBar.hidden = false
+}
+export function setTabBarBadge(opts: { index: number; text: string }): void {
+  frameworkTabBar.badges = { ...frameworkTabBar.badges, [opts.index]: opts.text }
+}
+export function removeTabBarBadge(opts: { index: number }): void {
+  const next = { ...frameworkTabBar.badges }
+  delete next[opts.index]
+  frameworkTabBar.badges = next
+}
+
+// Browser history: the hash names the top page; the browser's back button goes back one page.
+let historyOn = false
+let pushed = 0
+let skipPops = 0
+
+function syncAddress(): void {
+  if (!historyOn) return
+  const p = top()
+  if (p) history.replaceState({ vellumi: pushed }, '', `#${p.fullPath}`)
+}
+
+function historyPush(): void {
+  if (!historyOn) return
+  pushed++
+  history.pushState({ vellumi: pushed }, '', location.href)
+}
+
+function historyBack(count: number): void {
+  if (!historyOn) return
+  const k = Math.min(count, pushed)
+  if (k <= 0) return
+  pushed -= k
+  skipPops++
+  history.go(-k)
+}
+
+function historyReset(): void {
+  historyBack(pushed)
+}
+
+export function enableHistory(): void {
+  if (historyOn) return
+  historyOn = true
+  window.addEventListener('popstate', () => {
+    if (skipPops > 0) {
+      skipPops--
+      syncAddress()
+      return
+    }
+    if (pushed > 0) pushed--
+    navigateBack(1, true)
+    syncAddress()
+  })
+}
+
+/** For tests: forget every page. */
+export function resetRouter(): void {
+  for (const p of livePages.slice()) unloadPage(p)
+  stack = []
+  tabs.clear()
+  topPageId.value = 0
+  appVisible = true
+}

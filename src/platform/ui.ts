@@ -1,0 +1,95 @@
+// Toasts, the loading overlay and modals over the control kit.
+import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog, closeToast } from 'vant'
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import 'vant/es/toast/style/index.mjs'
+import 'vant/es/dialog/style/index.mjs'
+
+allowMultipleToast(true)
+
+export type ToastIcon = 'success' | 'error' | 'warning' | 'none'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+}
+
+let currentToast: ToastWrapperInstance | null = null
+let loading: ToastWrapperInstance | null = null
+
+export function showToast(opts: ToastOptions): void {
+  const duration = opts.duration ?? 1500
+  currentToast?.close()
+  const base = { message: opts.title, duration, className: `app-toast app-toast-${opts.icon ?? 'none'}` }
+  switch (opts.icon) {
+    case 'success':
+      currentToast = vantToast({ ...base, type: 'success' })
+      break
+    case 'error':
+      currentToast = vantToast({ ...base, type: 'fail' })
+      break
+    case 'warning':
+      currentToast = vantToast({ ...base, icon: 'warning-o' })
+      break
+    default:
+      currentToast = vantToast({ ...base, type: 'text' })
+  }
+}
+
+export function hideToast(): void {
+  currentToast?.close()
+  currentToast = null
+}
+
+/** The loading overlay: one at a time, any module may hide it. */
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  loading?.close()
+  loading = showLoadingToast({
+    message: opts.title ?? '',
+    forbidClick: true,
+    duration: 0,
+    className: 'app-loading',
+  })
+}
+
+export function hideLoading(): void {
+  loading?.close()
+  loading = null
+}
+
+export function isLoadingShown(): boolean {
+  return loading !== null
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return showDialog({
+    title: opts.title,
+    message: opts.content,
+    showCancelButton: opts.showCancel ?? true,
+    cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonText: opts.confirmText ?? '确定',
+    className: 'app-modal',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+export function closeAllToasts(): void {
+  closeToast(true)
+  currentToast = null
+  loading = null
+}
