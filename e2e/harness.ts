@@ -56,7 +56,7 @@ export interface Harness {
 }
 
 export async function launch(opts: { platform?: keyof typeof UA } = {}): Promise<Harness> {
-  const server = await startServer({ port: 0, distDir: 'dist' })
+  const server = await startServer({ port: 0, distDir: process.env.E2E_DIST || 'dist' })
   const b = await browser()
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
