@@ -71,6 +71,7 @@ export async function launch(opts: { platform?: keyof typeof UA } = {}): Promise
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)))
   const url = server.url
+  let opens = 0
 
   async function test(action: string, body: unknown = {}) {
     const res = await fetch(`${url}__test/${action}`, { method: 'POST', body: JSON.stringify(body) })
@@ -84,9 +85,11 @@ export async function launch(opts: { platform?: keyof typeof UA } = {}): Promise
     page,
     errors,
     async open(route = '', launchArgs) {
-      const search = launchArgs ? `?launch=${encodeURIComponent(launchArgs)}` : ''
+      // a fresh search part each time, so that every open is a real page load
+      opens += 1
+      const search = `?e2e=${opens}${launchArgs ? `&launch=${encodeURIComponent(launchArgs)}` : ''}`
       await page.goto(`${url}${search}${route ? `#${route}` : ''}`)
-      await page.waitForSelector('.page-host')
+      await page.locator('.page-host:visible').first().waitFor()
     },
     async signIn(who = {}) {
       const r = await test('login', who)

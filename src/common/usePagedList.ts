@@ -21,6 +21,11 @@ export interface PagedListOptions<T> {
   toastRefusal?: boolean
   /** Called with each accepted reply of page 1. */
   onFirstPage?: (reply: ApiReply) => void
+  /**
+   * Whether a reply of page 1 fills the list; by default a reply with code 1. A list that takes
+   * its rows whatever the code passes its own test here.
+   */
+  acceptFirstPage?: (reply: ApiReply) => boolean
 }
 
 export interface PagedList<T> {
@@ -57,6 +62,10 @@ export function usePagedList<T = any>(
   const loaded = ref(false)
   let generation = 0
   let moreInFlight = false
+  // While page 1 is on its way, the rows shown belong to the list being replaced: reaching the
+  // bottom then must not ask for their next page.
+  let reloading = false
+  const acceptFirst = options.acceptFirstPage ?? ((reply: ApiReply) => isOk(reply))
 
   function refusal(reply: ApiReply | undefined) {
     if (reply && options.toastRefusal !== false) showToast({ title: reply.msg, icon: 'error' })
@@ -65,11 +74,12 @@ export function usePagedList<T = any>(
   async function reload(): Promise<void> {
     const mine = ++generation
     moreInFlight = false
+    reloading = true
     loading.value = true
     try {
       const reply = await fetchPage(1, limit)
       if (mine !== generation) return
-      if (isOk(reply)) {
+      if (reply && acceptFirst(reply)) {
         const slice = select(reply)
         list.value = slice.rows
         pages.value = slice.pages
@@ -80,7 +90,11 @@ export function usePagedList<T = any>(
     } catch {
       /* the HTTP client has reacted */
     } finally {
-      if (mine === generation) loading.value = false
+      if (mine === generation) {
+        loading.value = false
+        reloading = false
+      }
+      // also on a refusal or a failed request: the pull-down indicator never stays on
       stopPullDownRefresh()
     }
   }
@@ -90,7 +104,7 @@ export function usePagedList<T = any>(
   }
 
   async function loadMore(): Promise<void> {
-    if (moreInFlight || !hasMore()) return
+    if (moreInFlight || reloading || !hasMore()) return
     const mine = generation
     const next = page.value + 1
     moreInFlight = true
@@ -117,6 +131,7 @@ export function usePagedList<T = any>(
   function cancel() {
     generation++
     moreInFlight = false
+    reloading = false
     loading.value = false
   }
 

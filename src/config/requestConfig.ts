@@ -40,8 +40,10 @@ export function requestConfig(http: AxiosInstance, base: string = defaultBase): 
     config.method = 'post'
     if (isEmptyBody(config.data)) config.data = {}
     const auth = (config as any).custom?.auth === true
-    if (auth) config.headers.set('authorization', `Bearer ${storedText('Token')}`)
-    else config.headers.delete('authorization')
+    config.headers.delete('authorization')
+    // Set as it is: the header goes out even without a token ("Bearer " alone). The transport
+    // itself drops the trailing blank on the wire, which the server reads as no token.
+    if (auth) (config.headers as unknown as Record<string, string>).authorization = `Bearer ${storedText('Token')}`
     return config
   })
 

@@ -119,6 +119,8 @@ export interface AudioHandle {
   play(): void
   stop(): void
   destroy(): void
+  /** True while the sound is being played (started, not paused, not at its end). */
+  playing(): boolean
 }
 
 export function createAudio(src: string): AudioHandle {
@@ -131,6 +133,9 @@ export function createAudio(src: string): AudioHandle {
     },
     stop() {
       el?.pause()
+    },
+    playing() {
+      return !!el && !el.paused && !el.ended
     },
     destroy() {
       if (!el) return

@@ -1,0 +1,60 @@
+// What every sign-in does once the server has handed out a token.
+import { setStorageSync } from '../platform/storage'
+import { showToast } from '../platform/ui'
+import { switchTab } from '../platform/router'
+import { afterToast } from './flow'
+import { checkLevel, userInfo } from '../api/accounts'
+import { isOk } from '../api/http'
+
+export const MINE_TAB = '/pages/user/user'
+
+/** Stores `UID` from the user record; a refused record shows its message, a failed one changes nothing. */
+export async function storeUserId(): Promise<void> {
+  try {
+    const res = await userInfo()
+    if (!res) return
+    if (isOk(res) && res.data) setStorageSync('UID', res.data.id)
+    else showToast({ title: res.msg, icon: 'error' })
+  } catch {
+    /* the token stays; UID comes with a later sign-in */
+  }
+}
+
+/**
+ * Signed in: keeps the token, says so, asks for the user record (which stores `UID` when it
+ * comes) and lands on the Mine tab, at once or `delay` ms later, without waiting for the record.
+ */
+export function finishSignIn(token: string, delay = 0): void {
+  setStorageSync('Token', token)
+  showToast({ title: '登录成功', icon: 'success' })
+  void storeUserId()
+  if (delay > 0) afterToast(() => void switchTab(MINE_TAB), delay)
+  else void switchTab(MINE_TAB)
+}
+
+/**
+ * The mini-program sign-in's user record: `UID` and `Level`, then the mini-program level switch
+ * as `mini_site_level`.
+ */
+export async function storeMiniUserRecord(): Promise<void> {
+  try {
+    const res = await userInfo()
+    if (!res) return
+    if (!isOk(res) || !res.data) {
+      showToast({ title: res.msg, icon: 'error' })
+      return
+    }
+    setStorageSync('UID', res.data.id)
+    setStorageSync('Level', res.data.level)
+    const level = await checkLevel()
+    if (level?.data && level.data.check_switch !== undefined) setStorageSync('mini_site_level', level.data.check_switch)
+  } catch {
+    /* failures change nothing more */
+  }
+}
+
+/** A token from a sign-in answer; a success without one counts as refused. */
+export function tokenOf(data: { token?: unknown } | undefined | null): string {
+  const token = data?.token
+  return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
+}

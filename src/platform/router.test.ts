@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import {
+  getCurrentPages, livePages, navigateBack, navigateTo, pageReady, redirectTo, reLaunch, resetRouter, startRouter,
+  switchTab, type PageRecord,
+} from './router'
+
+const events: string[] = []
+/** Stands in for the page host: the page's hooks are set up, then it is ready. */
+function mountAll() {
+  for (const p of livePages) {
+    if (p.loaded) continue
+    const name = p.route.split('/').pop()
+    p.hooks.load.push((q) => events.push(`${name}:load:${JSON.stringify(q)}`))
+    p.hooks.show.push(() => events.push(`${name}:show`))
+    p.hooks.hide.push(() => events.push(`${name}:hide`))
+    p.hooks.unload.push(() => events.push(`${name}:unload`))
+    pageReady(p)
+  }
+}
+const routes = () => getCurrentPages().map((p: PageRecord) => p.route)
+
+describe('page stack', () => {
+  beforeEach(async () => {
+    resetRouter()
+    events.length = 0
+    await startRouter('/pages/shopping/shopping')
+    mountAll()
+  })
+
+  it('opens the entry page, then stacks pages with their hooks in order', async () => {
+    await navigateTo('/pages/rule/rule?type=21&x=%7B%22a%22%3A1%7D')
+    mountAll()
+    expect(routes()).toEqual(['/pages/shopping/shopping', '/pages/rule/rule'])
+    expect(events).toEqual(['shopping:load:{}', 'shopping:show', 'shopping:hide', 'rule:load:{"type":"21","x":"{\\"a\\":1}"}', 'rule:show'])
+    events.length = 0
+    navigateBack()
+    expect(events).toEqual(['rule:unload', 'shopping:show'])
+  })
+
+  it('switching tab drops the other pages and keeps tab pages once created', async () => {
+    await navigateTo('/pages/rule/rule?type=1')
+    await navigateTo('/pages/single/single')
+    mountAll()
+    await switchTab('/pages/user/user')
+    mountAll()
+    expect(routes()).toEqual(['/pages/user/user'])
+    expect(livePages.map((p) => p.route)).toEqual(['/pages/shopping/shopping', '/pages/user/user'])
+    await switchTab('/pages/shopping/shopping')
+    expect(events.slice(-2)).toEqual(['user:hide', 'shopping:show'])
+    expect(events.filter((e) => e === 'shopping:load:{}')).toHaveLength(1)
+  })
+
+  it('back by more pages than there are stops at the first; back from a lone page goes home', async () => {
+    await navigateTo('/pages/rule/rule?type=1')
+    await navigateTo('/pages/single/single')
+    navigateBack(5)
+    expect(routes()).toEqual(['/pages/shopping/shopping'])
+    await reLaunch('/pages/rule/rule?type=3')
+    expect(routes()).toEqual(['/pages/rule/rule'])
+    navigateBack()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(routes()).toEqual(['/pages/home/home'])
+  })
+
+  it('redirect replaces the top page; a tab route is switched to; unknown routes open nothing', async () => {
+    await navigateTo('/pages/rule/rule?type=1')
+    await redirectTo('/pages/single/single')
+    expect(routes()).toEqual(['/pages/shopping/shopping', '/pages/single/single'])
+    await navigateTo('/pages/home/home')
+    expect(routes()).toEqual(['/pages/home/home'])
+    expect(await navigateTo('/pages/nowhere/nowhere')).toBe(false)
+  })
+})
