@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AxiosAdapter } from 'axios'
+
+vi.mock('../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
+
+import { showToast } from '../platform/ui'
+import { navigateTo } from '../platform/router'
+import { client } from '../api/http'
+import { requestConfig } from '../config/requestConfig'
+import { userInfo } from '../api/accounts'
+import { requireSignIn } from './auth'
+
+let reply: unknown
+const adapter: AxiosAdapter = async (config) => ({ status: 200, statusText: '', data: reply, headers: {}, config })
+
+describe('the end of the signed-in state', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    vi.useRealTimers()
+    client.defaults.adapter = adapter
+    client.interceptors.request.clear()
+    client.interceptors.response.clear()
+    requestConfig(client, 'https://shop.example/')
+  })
+
+  it('after a code-9 reply an action that needs sign-in shows "请登录" and opens the phone sign-in page', async () => {
+    for (const [k, v] of Object.entries({ Token: 'tk', UID: 1001, Level: 2, mini_site_level: 1, ShareID: '7' })) {
+      localStorage.setItem(k, JSON.stringify(v))
+    }
+    expect(requireSignIn(1000)).toBe(true)
+    reply = { code: 9, msg: '登录已失效，请重新登录' }
+    const res = await userInfo()
+    expect(res?.code).toBe(9)
+    expect(['Token', 'UID', 'Level', 'mini_site_level'].map((k) => localStorage.getItem(k))).toEqual([null, null, null, null])
+    expect(localStorage.getItem('ShareID')).toBe('"7"')
+
+    vi.useFakeTimers()
+    expect(requireSignIn(1000)).toBe(false)
+    expect(showToast).toHaveBeenCalledWith({ title: '请登录', icon: 'error' })
+    vi.advanceTimersByTime(999)
+    expect(navigateTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(navigateTo).toHaveBeenCalledWith('/pages/login/phone')
+  })
+})
