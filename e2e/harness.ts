@@ -93,16 +93,12 @@ export async function launch(opts: { platform?: keyof typeof UA } = {}): Promise
     },
     async signIn(who = {}) {
       const r = await test('login', who)
-      await context.addInitScript(
-        ([token, uid]) => {
-          if (!sessionStorage.getItem('__signed')) {
-            localStorage.setItem('Token', JSON.stringify(token))
-            localStorage.setItem('UID', JSON.stringify(uid))
-            sessionStorage.setItem('__signed', '1')
-          }
-        },
-        [r.token, r.uid] as const,
-      )
+      // stored as the app keeps them, on a blank page of the same origin, before the next open
+      await page.goto(`${url}__test/blank`)
+      await page.evaluate(([token, uid]) => {
+        localStorage.setItem('Token', JSON.stringify(token))
+        localStorage.setItem('UID', JSON.stringify(uid))
+      }, [r.token, r.uid] as const)
       return r
     },
     async override(endpoint, o) {

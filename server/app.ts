@@ -207,6 +207,8 @@ function handleUpload(req: IncomingMessage, res: ServerResponse, raw: Buffer, or
 async function handleTest(req: IncomingMessage, res: ServerResponse, action: string, url: URL): Promise<void> {
   const body = parseJson(await readBody(req))
   switch (action) {
+    case 'blank':
+      return send(res, 200, '<!doctype html><title>blank</title>', MIME['.html'])
     case 'reset':
       resetDb()
       clearOverrides()

@@ -9,10 +9,8 @@ import { isFavourite } from '../data/favourites'
 import { suitsOf, findSuit, currentSuitId, suitLeft, suitTotal, suitRecords, suitRanking, type Suit } from '../data/suits'
 import { queueState, joinQueue, leaveQueue, setTurnSeconds } from '../data/queue'
 
-defineSettings({
-  site_notice: '欢迎来到Vellumi一番赏！每一箱赏品数量固定，抽完即止，祝您一发入魂～',
-  box_is_display: 1,
-})
+// the room's notice (`site_notice`) is the shop-wide one, defined with the catalogue
+defineSettings({ box_is_display: 1 })
 
 interface RoomFlags {
   is_num: 0 | 1

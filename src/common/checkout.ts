@@ -57,14 +57,16 @@
  *     // Either run the hand-off through the sheet (it keeps its button locked until the end):
  *     const r = await sheet.value!.pay({ order: () => post('/api/orderBag', { ..., pay_id: payId }, auth) })
  *     // r.step: 'settled' | 'paid' | 'cancelled' | 'order-refused' | 'pay-refused' | ...
- *     // or place the order yourself and end each attempt with close() (success) or closeInfo() (failure).
+ *     // or place the order yourself and end each attempt with close() (success) or closeInfo() (failure):
+ *     // the button stays "支付中..." and inert from "确定支付" until one of them is called.
  *   }
  *
  * Every other pay page uses `payThrough` from ./payment and the consent helpers below.
  */
-import { computed, reactive, ref, watch, type Ref } from 'vue'
-import { isOk, post } from '../api/http'
-import { getStorageSync, removeStorageSync, setStorageSync, storedText } from '../platform/storage'
+import { computed, onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue'
+import { isOk } from '../api/http'
+import { drawPrize as requestDraw, placeOrder, userInfo } from '../api/checkout'
+import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage'
 import { showLoading, hideLoading, showToast } from '../platform/ui'
 import { navigateTo } from '../platform/router'
 import { buildUrl } from '../platform/query'
@@ -87,8 +89,6 @@ import type {
   WonPrize,
 } from '../types/checkout'
 import type { UserInfo } from '../types/api'
-
-const AUTH = { custom: { auth: true } }
 
 export const PAY_LABEL = '确定支付'
 export const PAYING_LABEL = '支付中...'
@@ -281,7 +281,7 @@ export function usePaySheet(box: () => CheckoutBox): PaySheet {
 /** Reads /api/userInfo; resolves the record on code 1, else undefined. */
 export async function fetchWallet(): Promise<UserInfo | undefined> {
   try {
-    const res = await post<UserInfo>('/api/userInfo', {}, AUTH)
+    const res = await userInfo()
     if (res && isOk(res) && res.data) return res.data
   } catch {
     /* the wallet keeps its last values */
@@ -344,10 +344,12 @@ export function useDrawCheckout(opts: DrawCheckoutOptions): DrawCheckout {
   onLoad(() => sheet.restore())
   sheet.restore()
   onHide(() => stopDrawSound())
-  onUnload(() => {
+  const gone = () => {
     alive = false
     stopDrawSound()
-  })
+  }
+  onUnload(gone)
+  onBeforeUnmount(gone)
 
   async function loadWallet() {
     const seq = ++walletSeq
@@ -373,12 +375,12 @@ export function useDrawCheckout(opts: DrawCheckoutOptions): DrawCheckout {
   }
 
   function applyStoredCoupon() {
-    const coupon = store.coupon_info
-    if (!hasId(coupon)) return
+    if (!hasId(store.coupon_info)) return
+    const coupon = store.coupon_info as Partial<CheckoutCoupon>
     const f = sheetFigures(opts.box()?.price, state.payNum, 0)
     if (couponApplies(coupon, f.totalCents)) {
       state.couponName = String(coupon.name ?? '')
-      state.cid = coupon.id
+      state.cid = coupon.id ?? ''
       sheet.setFigures(coupon)
     } else {
       store.couponInfo('')
@@ -389,7 +391,7 @@ export function useDrawCheckout(opts: DrawCheckoutOptions): DrawCheckout {
     showLoading({ title: '开奖中...' })
     let res
     try {
-      res = await post<WonPrize[]>('/api/drawPrize', { order_no: orderNo }, AUTH)
+      res = await requestDraw(orderNo)
     } catch {
       return
     } finally {
@@ -417,11 +419,13 @@ export function useDrawCheckout(opts: DrawCheckoutOptions): DrawCheckout {
     try {
       result = await payThrough({
         order: () =>
-          post(
-            opts.order.endpoint,
-            { ...opts.order.body(), num: state.payNum, cid: state.cid, is_balance: 1, pay_id: state.pay_id },
-            AUTH,
-          ),
+          placeOrder(opts.order.endpoint, {
+            ...opts.order.body(),
+            num: state.payNum,
+            cid: state.cid,
+            is_balance: 1,
+            pay_id: state.pay_id,
+          }),
         payId: () => state.pay_id,
         onOrdered: () => {
           store.couponInfo('')
@@ -431,14 +435,16 @@ export function useDrawCheckout(opts: DrawCheckoutOptions): DrawCheckout {
         onPayReady: () => {
           state.payShow = false
         },
+        alive: () => alive,
       })
-      if (!alive) return
+      // A paid order is drawn even when the room has gone meanwhile: the prizes go to the
+      // prize box, only the popup is left out.
       if (result.step === 'settled' && result.order) {
         state.payShow = false
         await drawPrize(String(result.order.order_no))
       } else if (result.step === 'paid' && result.order) {
         const drawing = drawPrize(String(result.order.order_no))
-        opts.onPaid?.()
+        if (alive) opts.onPaid?.()
         await drawing
       }
     } finally {
@@ -472,4 +478,3 @@ export function useDrawCheckout(opts: DrawCheckoutOptions): DrawCheckout {
 }
 
 export type { PayThroughOptions, PayResult }
-export { storedText }

@@ -32,6 +32,8 @@ export type PayStep =
   | 'paid'
   /** The phone's payment failed or the user cancelled it. */
   | 'cancelled'
+  /** The page was gone before the phone payment: the user is not asked to pay. */
+  | 'abandoned'
 
 export interface PayResult {
   step: PayStep
@@ -58,6 +60,8 @@ export interface PayThroughOptions {
   onPayReady?: (order: PayOrder) => void
   /** Show the standard toasts (default true). */
   toasts?: boolean
+  /** False once the page that started the payment is gone (checked before the phone payment). */
+  alive?: () => boolean
 }
 
 export function isPaidAlready(order: PayOrder | undefined): boolean {
@@ -95,6 +99,7 @@ export async function payThrough(opts: PayThroughOptions): Promise<PayResult> {
     if (toasts) showToast({ title: payReply.msg, icon: 'error' })
     return { step: 'pay-refused', order, msg: payReply.msg, payId }
   }
+  if (opts.alive && !opts.alive()) return { step: 'abandoned', order, payId }
   opts.onPayReady?.(order)
   try {
     await requestPayment({ provider: providerFor(payId), orderInfo: payReply.data })

@@ -39,9 +39,15 @@ function installHooks(): void {
   })
 }
 
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
 export function sanitizeHtml(html: unknown): string {
-  installHooks()
   const text = html == null ? '' : String(html)
+  // without a DOM to sanitise in, show the markup as text rather than pass it through
+  if (!DOMPurify.isSupported) return escapeText(text)
+  installHooks()
   return DOMPurify.sanitize(text, {
     FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
     FORBID_ATTR: ['srcset', 'action', 'formaction'],

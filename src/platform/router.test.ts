@@ -57,8 +57,7 @@ describe('page stack', () => {
     expect(routes()).toEqual(['/pages/shopping/shopping'])
     await reLaunch('/pages/rule/rule?type=3')
     expect(routes()).toEqual(['/pages/rule/rule'])
-    navigateBack()
-    await new Promise((r) => setTimeout(r, 0))
+    await navigateBack()
     expect(routes()).toEqual(['/pages/home/home'])
   })
 

@@ -12,6 +12,8 @@ export interface ShareContent {
   title?: string
   path?: string
   imageUrl?: string
+  /** a share to the moments timeline offers a query for the current page instead of a path */
+  query?: string
 }
 
 export interface PageHooks {
@@ -225,10 +227,10 @@ export async function reLaunch(url: string): Promise<boolean> {
 }
 
 /** Back by `delta` pages; going back from the only page of the stack switches to the home tab. */
-export function navigateBack(delta = 1, fromBrowser = false): void {
+export async function navigateBack(delta = 1, fromBrowser = false): Promise<void> {
   if (stack.length <= 1) {
     const only = top()
-    if (only && !only.isTab) void openTab(HOME_PAGE)
+    if (only && !only.isTab) await openTab(HOME_PAGE)
     return
   }
   const count = Math.min(Math.max(1, delta), stack.length - 1)
@@ -362,8 +364,7 @@ export function enableHistory(): void {
       return
     }
     if (pushed > 0) pushed--
-    navigateBack(1, true)
-    syncAddress()
+    void navigateBack(1, true).then(syncAddress)
   })
 }
 

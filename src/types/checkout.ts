@@ -1,6 +1,7 @@
 // Records of the draw checkout: the box fields the pay sheet reads, coupons, won prizes and
 // the methods that the pay sheet and the result popup offer to the page that holds them.
 import type { Coupon, PayOrder } from './api'
+import type { PayResult, PayThroughOptions } from '../common/payment'
 
 export type { PayOrder }
 
@@ -86,8 +87,11 @@ export interface PayOrderApi {
   closeInfo(): void
   /** Shows the coupon in the coupon row and, when the total meets its threshold, lowers the figures. */
   couponInfo(coupon: Partial<CheckoutCoupon>): void
-  /** The attempt has ended well (the phone payment answered, or nothing was left to pay): the button is live again. */
-  done(): void
+  /**
+   * Runs the payment hand-off (order, /api/pay, phone payment) under the sheet's lock, with the
+   * sheet's channel unless `payId` is given; resolves when the phone payment has answered.
+   */
+  pay(options: Omit<PayThroughOptions, 'payId'> & { payId?: () => number }): Promise<PayResult>
   /** True from "确定支付" until the host ends the attempt. */
   busy(): boolean
 }

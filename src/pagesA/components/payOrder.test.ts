@@ -1,0 +1,202 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { defineComponent, ref } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { mount, flushPromises } from '@vue/test-utils'
+
+vi.mock('../../api/http', () => ({ post: vi.fn(), isOk: (r: any) => r != null && String(r.code) === '1' }))
+vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
+vi.mock('../../platform/payment', async (orig) => ({ ...(await orig<any>()), requestPayment: vi.fn() }))
+vi.mock('../../platform/system', () => ({
+  createAudio: () => ({ play: vi.fn(), stop: vi.fn(), destroy: vi.fn(), playing: () => false }),
+  platformName: () => 'ios',
+}))
+vi.mock('../../config/app', () => ({ baseURL: 'https://shop.example/' }))
+
+import { post } from '../../api/http'
+import { showToast } from '../../platform/ui'
+import { navigateTo } from '../../platform/router'
+import { requestPayment } from '../../platform/payment'
+import { useDrawCheckout } from '../../common/checkout'
+import PayOrder from './payOrder.vue'
+
+type Reply = { code: number | string; msg: string; data?: unknown }
+function serve(map: Record<string, Reply | (() => Promise<Reply>)>) {
+  vi.mocked(post).mockImplementation(async (path: string) => {
+    const a = map[path]
+    if (a === undefined) throw new Error('unexpected ' + path)
+    return typeof a === 'function' ? a() : a
+  })
+}
+const sent = (path: string) => vi.mocked(post).mock.calls.filter((c) => c[0] === path).map((c) => c[1] as any)
+const stubs = {
+  'van-popup': { template: '<div v-if="show" class="popup"><slot /></div>', props: ['show'] },
+  'van-count-down': { template: '<span class="cd">{{ time }}</span>', props: ['time', 'format'] },
+}
+const box = { id: 12, price: '9.90', is_crystal: 0, content: '<p>须知<script>x()</script></p>' }
+const wallet = (balance: string, crystal = '0.00') => ({ code: 1, msg: '', data: { balance, crystal } })
+const text = (w: any, sel: string) => w.find(sel).text()
+const button = (w: any) => w.find('.po-pay')
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  localStorage.setItem('Token', '"tk"')
+  vi.mocked(post).mockReset()
+  vi.mocked(showToast).mockClear()
+  vi.mocked(navigateTo).mockClear()
+  vi.mocked(requestPayment).mockReset()
+})
+
+describe('pay sheet without a checkout', () => {
+  function sheet(data: Record<string, unknown> = box) {
+    return mount(PayOrder, { props: { boxData: data }, global: { stubs } })
+  }
+
+  it('stays closed when the wallet cannot be read', async () => {
+    serve({ '/api/userInfo': { code: 0, msg: 'x' } })
+    const w = sheet()
+    expect(await (w.vm as any).open(1)).toBe(false)
+    await flushPromises()
+    expect(w.find('.popup').exists()).toBe(false)
+  })
+
+  it('shows the order total, the wallet line, the ticks and the notes', async () => {
+    serve({ '/api/userInfo': wallet('30.00') })
+    const w = sheet()
+    await (w.vm as any).open(5)
+    await flushPromises()
+    expect(text(w, '.po-total')).toBe('￥19.50')
+    expect(w.findAll('.po-row').map((r) => r.text())).toEqual([
+      '购买明信片5张', '订单原价￥49.50', '使用优惠选择优惠券>', '金鱼仔（共：30.00）-￥30.00', '微使用微信支付', '支使用支付宝支付',
+    ])
+    expect(w.findAll('.po-consent').map((r) => r.text())).toEqual([
+      '我同意《用户协议》和《购买说明》', '我已知晓此商品不适用于“七天无理由退货条例”', '我确认已成年且负法律责任',
+    ])
+    expect(text(w, '.po-notes-title')).toBe('温馨提示')
+    expect(w.find('.po-turn').text()).toBe('')
+  })
+
+  it('refuses payment until the ticks are set, then emits the chosen channel and stays inert', async () => {
+    serve({ '/api/userInfo': wallet('0') })
+    const w = sheet()
+    await (w.vm as any).open(1)
+    await flushPromises()
+    await button(w).trigger('click')
+    expect(showToast).toHaveBeenLastCalledWith({ title: '请点击用户协议', icon: 'error' })
+    for (const row of w.findAll('.po-consent')) await row.trigger('click')
+    expect(localStorage.getItem('paySales')).toBe('true')
+    await w.findAll('.po-channel')[1].trigger('click')
+    await button(w).trigger('click')
+    await button(w).trigger('click')
+    expect(w.emitted('payOrderBox')).toEqual([[5]])
+    expect(button(w).text()).toBe('支付中...')
+    ;(w.vm as any).closeInfo()
+    await flushPromises()
+    expect(button(w).text()).toBe('确定支付')
+  })
+
+  it('starts from the ticks stored by any other sheet', async () => {
+    localStorage.setItem('payRule', 'true')
+    localStorage.setItem('payAdult', 'true')
+    serve({ '/api/userInfo': wallet('0') })
+    const w = sheet()
+    await (w.vm as any).open(1)
+    await flushPromises()
+    expect(w.findAll('.po-consent').map((r) => r.attributes('aria-checked'))).toEqual(['true', 'false', 'true'])
+  })
+
+  it('opens the agreement with the iOS number and the coupon chooser with the host id', async () => {
+    serve({ '/api/userInfo': wallet('0') })
+    const w = sheet()
+    await (w.vm as any).open(1)
+    await flushPromises()
+    await w.find('.po-article').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('/pages/rule/rule?type=26')
+    expect(localStorage.getItem('payRule')).toBeNull()
+    await w.find('.po-coupon').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('/pagesA/coupon/coupon?ID=12')
+  })
+
+  it('takes a coupon over its threshold and drops it again after a failure', async () => {
+    serve({ '/api/userInfo': wallet('10.00') })
+    const w = sheet()
+    await (w.vm as any).open(10)
+    ;(w.vm as any).couponInfo({ id: 4, name: '满50减5', amount: '5', full_amount: '50' })
+    await flushPromises()
+    expect(text(w, '.po-total')).toBe('￥84.00')
+    expect(text(w, '.po-coupon')).toBe('使用优惠满50减5>')
+    ;(w.vm as any).closeInfo()
+    await flushPromises()
+    expect(text(w, '.po-total')).toBe('￥89.00')
+    expect(text(w, '.po-coupon')).toBe('使用优惠选择优惠券>')
+  })
+
+  it('pay() keeps the button inert until the phone payment answers, also when reopened', async () => {
+    for (const k of ['payRule', 'paySales', 'payAdult']) localStorage.setItem(k, 'true')
+    let finish!: () => void
+    serve({ '/api/userInfo': wallet('0'), '/api/pay': { code: 1, msg: '', data: { p: 1 } } })
+    vi.mocked(requestPayment).mockImplementation(() => new Promise<void>((r) => (finish = r)))
+    const w = sheet()
+    await (w.vm as any).open(1)
+    await flushPromises()
+    const run = (w.vm as any).pay({ order: async () => ({ code: 1, msg: '', data: { order_no: 'Q', real_price: '9.90' } }) })
+    await flushPromises()
+    expect(w.find('.popup').exists()).toBe(false)
+    await (w.vm as any).open(1)
+    await flushPromises()
+    expect(button(w).text()).toBe('支付中...')
+    finish()
+    expect((await run).step).toBe('paid')
+    expect((w.vm as any).busy()).toBe(false)
+    await (w.vm as any).open(1)
+    await flushPromises()
+    expect(button(w).text()).toBe('确定支付')
+  })
+})
+
+describe('pay sheet of a room checkout', () => {
+  it('shows the turn count-down and keeps "支付中..." through the chain when closed and reopened', async () => {
+    for (const k of ['payRule', 'paySales', 'payAdult']) localStorage.setItem(k, 'true')
+    let answer!: (r: Reply) => void
+    serve({
+      '/api/userInfo': wallet('0'),
+      '/api/orderBox': () => new Promise<Reply>((r) => (answer = r)),
+      '/api/drawPrize': { code: 1, msg: '', data: [] },
+    })
+    const boxData = ref({ ...box, is_line: 1 })
+    let checkout!: ReturnType<typeof useDrawCheckout>
+    mount(defineComponent({
+      setup() {
+        checkout = useDrawCheckout({
+          box: () => boxData.value,
+          order: { endpoint: '/api/orderBox', body: () => ({ box_id: 12, suit_id: 1201 }) },
+          mayOpen: () => true,
+          reward: ref(null),
+        })
+        return () => null
+      },
+    }))
+    const w = mount(PayOrder, { props: { boxData: boxData.value, checkout, countdown: 90 }, global: { stubs } })
+    checkout.draw(1)
+    await flushPromises()
+    expect(text(w, '.po-turn')).toBe('抽奖倒计时：90000')
+    expect(text(w, '.po-row')).toBe('购买明信片1张')
+    await button(w).trigger('click')
+    expect(button(w).text()).toBe('支付中...')
+    await w.find('.po-close').trigger('click')
+    expect(w.find('.popup').exists()).toBe(false)
+    checkout.draw(1)
+    await flushPromises()
+    expect(button(w).text()).toBe('支付中...')
+    await button(w).trigger('click')
+    expect(sent('/api/orderBox')).toHaveLength(1)
+    answer({ code: 1, msg: '', data: { order_no: 'R', real_price: '0.00' } })
+    await flushPromises()
+    expect(sent('/api/drawPrize')).toEqual([{ order_no: 'R' }])
+    expect(w.find('.popup').exists()).toBe(false)
+    checkout.continues(true)
+    await flushPromises()
+    expect(button(w).text()).toBe('确定支付')
+  })
+})

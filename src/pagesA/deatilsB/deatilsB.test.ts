@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), switchTab: vi.fn() }))
+vi.mock('../../api/box', () => ({ single: vi.fn() }))
+
+import { showToast } from '../../platform/ui'
+import { single } from '../../api/box'
+import { buildUrl, parseQuery, splitUrl } from '../../platform/query'
+import { prizeDetailUrl } from '../../components/PrizeItem.vue'
+import { mountAsPage } from '../components/testPage'
+import Detail from './deatilsB.vue'
+
+const prize = { image: '/uploads/pic/prize/1.svg', name: '限定 100% 手办 <b>', level_name: 'A赏', ratio: '5.00', bell: 20, is_book: 0, surplus: 1, num: 2, sale_price: '399.00', credit: 1 }
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.mocked(single).mockImplementation(async (id: number) => ({ code: 1, msg: '', data: { content: `<p>文章${id}</p>` } }))
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+async function open(query: Record<string, string>) {
+  const p = mountAsPage(Detail, query)
+  await flushPromises()
+  return p
+}
+
+describe('prize detail', () => {
+  it('shows the prize handed over by a room, and both articles', async () => {
+    // the query as the page framework hands it: decoded once from the room's link
+    const query = parseQuery(splitUrl(prizeDetailUrl(prize)).search)
+    const p = await open(query)
+    expect(p.wrapper.find('.nav-title').text()).toBe('限定 100% 手办 <b>')
+    expect(p.wrapper.find('.price').text()).toBe('参考价格：￥399.00')
+    expect(p.wrapper.find('.bell').text()).toBe('20')
+    expect(p.wrapper.find('.advance').text()).toBe('可进阶')
+    expect(single).toHaveBeenNthCalledWith(1, 19)
+    expect(single).toHaveBeenNthCalledWith(2, 20)
+    expect(p.wrapper.findAll('.card .rich-text').map((e) => e.text())).toEqual(['文章19', '文章20'])
+  })
+
+  it.each([
+    ['without INFO', {}],
+    ['with INFO that is not JSON', { INFO: '%E4{not json' }],
+    ['with INFO that is not a record', { INFO: '[1,2] ' }],
+  ])('opened %s: an empty prize, articles still loaded', async (_n, query) => {
+    const p = await open(query)
+    expect(p.wrapper.find('.nav-title').text()).toBe('')
+    expect(p.wrapper.find('.advance').exists()).toBe(false)
+    expect(single).toHaveBeenCalledTimes(2)
+  })
+
+  it('a refused article shows its message and leaves that section empty', async () => {
+    vi.mocked(single).mockResolvedValueOnce({ code: 0, msg: '文章不存在' })
+    const p = await open(parseQuery(buildUrl('/x', { INFO: JSON.stringify({ ...prize, credit: 0 }) }).split('?')[1]))
+    expect(showToast).toHaveBeenCalledWith({ title: '文章不存在', icon: 'error' })
+    expect(p.wrapper.findAll('.card .rich-text').map((e) => e.text())).toEqual(['', '文章20'])
+    expect(p.wrapper.find('.advance').exists()).toBe(false)
+  })
+})
