@@ -7,6 +7,9 @@ declare module 'vue' {
     $p: Common
     $store: ReturnType<typeof useStore>
     $filters: GlobalFilters
+    timeInfo: GlobalFilters['timeInfo']
+    intNumber: GlobalFilters['intNumber']
+    phoneInfo: GlobalFilters['phoneInfo']
   }
 }
 export {}

@@ -18,7 +18,9 @@ app.use(pinia)
 app.config.globalProperties.$store = useStore(pinia)
 app.config.globalProperties.$p = common
 requestConfig(client)
+// display filters, each under its own name in templates (and all of them as $filters)
 app.config.globalProperties.$filters = globalFilters
+Object.assign(app.config.globalProperties, globalFilters)
 const firstHash = location.hash
 enableHistory()
 void startRouter(ENTRY_PAGE, firstHash)
