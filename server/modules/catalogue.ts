@@ -1,6 +1,8 @@
 // The draw catalogue: classes, navigation entries, banners, notices, the box, infinite-box and bag
 // lists, the bell count, the prize-box count, the new-user coupons and the video-reward counter.
-import { api, openApi, ok, fail, paged, timeText, cents, yuan } from '../core'
+import { itemsOf } from '../data/prizeBox'
+import { giveCoupons, couponRecord } from '../data/coupons'
+import { api, openApi, ok, fail, paged, cents } from '../core'
 import { table } from '../db'
 import { defineSettings } from '../settings'
 import { testHook } from '../app'
@@ -50,7 +52,7 @@ const navRows = table('catalogue.nav', () => ({
     { image: pic('icon', 'shop'), name: '商城', url: 'pages/shopping/shopping' },
   ],
   3: BOX_CLASSES.slice(0, 3).map((c) => ({
-    image: pic('icon', `class${c.id}`),
+    image: pic('banner', `class${c.id}`),
     name: c.name,
     url: `/pagesA/unusual/unusual?${query({ ID: c.id, title: c.name })}`,
   })),
@@ -65,7 +67,6 @@ const banners = table('catalogue.banners', () => [
 /** Per-user counters: unread notices, items waiting in the prize box, videos watched today. */
 const counters = table('catalogue.counters', () => ({
   news: new Map<number, number>([[1001, 3]]),
-  boxCount: new Map<number, number>([[1001, 2]]),
   videoTimes: new Map<number, number>(),
   couponTaken: new Set<number>(),
 }))
@@ -84,15 +85,6 @@ testHook('catalogue-bulk', (body) => {
     is_n: 0, classify_id: BOX_CLASSES[0].id, is_line: 0, collection: i % 50, create_time: now - i, sort: count - i,
   }))
   return { count }
-})
-
-testHook('catalogue-counters', (body) => {
-  const c = counters()
-  const uid = Number(body.id)
-  if (body.news !== undefined) c.news.set(uid, Number(body.news))
-  if (body.boxCount !== undefined) c.boxCount.set(uid, Number(body.boxCount))
-  if (body.videoTimes !== undefined) c.videoTimes.set(uid, Number(body.videoTimes))
-  return { ok: true }
 })
 
 /** Favourite kind of a draw: infinite boxes are filed under 7, boxes and bags under 1. */
@@ -208,25 +200,21 @@ openApi('infiniteList', ({ body, user }) => {
 
 api('news', ({ user }) => ok({ num: counters().news.get(user.id) ?? 0 }, '获取成功'))
 
-api('userBoxCount', ({ user }) => ok({ total: counters().boxCount.get(user.id) ?? 0 }, '获取成功'))
+// the items waiting in the user's prize box
+api('userBoxCount', ({ user }) => ok({ total: itemsOf(user.id).filter((i) => i.status === 1).length }, '获取成功'))
 
-/** The coupons a new account receives once. */
-function newUserCoupons() {
-  const now = Date.now()
-  const day = 86400_000
-  const date = (ms: number) => timeText(ms).slice(0, 10)
-  return [
-    { id: 9001, name: '新人专享券', amount: yuan(500), full_amount: yuan(5000), create_time: date(now), expire_time: date(now + 7 * day) },
-    { id: 9002, name: '新人无门槛券', amount: yuan(200), full_amount: yuan(0), create_time: date(now), expire_time: date(now + 7 * day) },
-    { id: 9003, name: '新人满减券', amount: yuan(1000), full_amount: yuan(10000), create_time: date(now), expire_time: date(now + 15 * day) },
-  ]
-}
+/** The coupons a new account receives once; they go into the account's coupon list. */
+const NEW_USER_COUPONS = [
+  { name: '新人专享券', amount: 500, full_amount: 5000, c_id: 0, days: 7 },
+  { name: '新人无门槛券', amount: 200, full_amount: 0, c_id: 0, days: 7 },
+  { name: '新人满减券', amount: 1000, full_amount: 10000, c_id: 0, days: 15 },
+]
 
 api('newCoupon', ({ user }) => {
   const c = counters()
   if (user.is_new !== 1 || c.couponTaken.has(user.id)) return fail('暂无新人优惠券')
   c.couponTaken.add(user.id)
-  return ok(newUserCoupons(), '领取成功')
+  return ok(giveCoupons(user.id, NEW_USER_COUPONS).map(couponRecord), '领取成功')
 })
 
 api('videoTimes', ({ user }) => ok({ user_times: counters().videoTimes.get(user.id) ?? 0, video_times: VIDEO_LIMIT }, '获取成功'))

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { settle } from '../platform/testing'
+import BoxCardList from './BoxCardList.vue'
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, img: '/p.svg', price: '1.00', collection: 0 }))
+
+describe('box card list', () => {
+  it('draws an append slice by slice and keeps the slices already drawn', async () => {
+    const first = rows(1, 20)
+    const w = mount(BoxCardList, { props: { cards: first } })
+    expect(w.findAll('.box-card')).toHaveLength(20)
+    const kept = w.findAll('.box-slice')[1].element
+    await w.setProps({ cards: first.concat(rows(21, 20)) })
+    await nextTick()
+    expect(w.findAll('.box-card')).toHaveLength(30)
+    await settle()
+    expect(w.findAll('.box-card')).toHaveLength(40)
+    expect(w.findAll('.box-slice')[1].element).toBe(kept)
+  })
+
+  it('draws a replaced list at once, and the empty picture for no rows', async () => {
+    const w = mount(BoxCardList, { props: { cards: rows(1, 10) } })
+    await w.setProps({ cards: rows(100, 40) })
+    expect(w.findAll('.box-card')).toHaveLength(40)
+    await w.setProps({ cards: [] })
+    expect(w.find('.empty-list').exists()).toBe(true)
+    await w.setProps({ empty: false })
+    expect(w.find('.empty-list').exists()).toBe(false)
+  })
+})
