@@ -178,6 +178,8 @@ describe('WeChat sign-ins with the demo identity', () => {
     const [mini] = await h.calls('miniMobile')
     expect(mini.body).toMatchObject({ encryptedData: 'demo-encrypted-13800000000', iv: 'demo-iv', uid: 0 })
 
+    await expect(amend.getByText('昵称：', { exact: true }).count()).resolves.toBe(1)
+    expect(await amend.locator('.amend-nickname').getAttribute('placeholder')).toBe('请输入昵称')
     const chooser = h.page.waitForEvent('filechooser')
     await amend.locator('.amend-avatar').click()
     await (await chooser).setFiles('src/static/logo.png')

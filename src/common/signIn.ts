@@ -5,6 +5,7 @@ import { switchTab } from '../platform/router'
 import { afterToast } from './flow'
 import { checkLevel, userInfo } from '../api/accounts'
 import { isOk } from '../api/http'
+import type { WechatProfile } from '../platform/wechat'
 
 export const MINE_TAB = '/pages/user/user'
 
@@ -57,4 +58,24 @@ export async function storeMiniUserRecord(): Promise<void> {
 export function tokenOf(data: { token?: unknown } | undefined | null): string {
   const token = data?.token
   return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
+}
+
+/**
+ * The WeChat account that signed in on this phone and has no mobile number yet. Only it may be
+ * bound: the binding page is reachable by links from outside, and binding the user's number to
+ * an identity such a link names would hand the account to whoever owns that WeChat account.
+ */
+let wechatToBind: WechatProfile | null = null
+
+export function rememberWechatIdentity(profile: WechatProfile): void {
+  const { openId, nickName, avatarUrl, unionId } = profile
+  wechatToBind = { openId, nickName, avatarUrl, unionId }
+}
+
+/** The identity handed to the binding page, when it is the one that has just signed in here. */
+export function wechatIdentityToBind(info: unknown): WechatProfile | undefined {
+  if (!wechatToBind || !info || typeof info !== 'object' || Array.isArray(info)) return undefined
+  const { openId, unionId } = info as Partial<Record<keyof WechatProfile, unknown>>
+  const same = String(openId ?? '') === wechatToBind.openId && String(unionId ?? '') === wechatToBind.unionId
+  return same ? { ...wechatToBind } : undefined
 }

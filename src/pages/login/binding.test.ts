@@ -9,6 +9,7 @@ import { showToast, showLoading } from '../../platform/ui'
 import { switchTab } from '../../platform/router'
 import * as accounts from '../../api/accounts'
 import { buildUrl, parseQuery, splitUrl } from '../../platform/query'
+import { rememberWechatIdentity } from '../../common/signIn'
 import { mountPage } from './components/mountPage'
 import Binding from './binding.vue'
 
@@ -36,6 +37,8 @@ beforeEach(() => {
   api.sendSms.mockResolvedValue({ code: 1, msg: '' })
   api.bindMobile.mockResolvedValue({ code: 1, msg: '', data: { token: 'tk-bound' } })
   api.userInfo.mockResolvedValue({ code: 1, msg: '', data: { id: 1077 } as any })
+  // the WeChat account that the sign-in page has just signed in with
+  rememberWechatIdentity(identity)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -47,6 +50,7 @@ describe('binding page', () => {
     ['an encoded identity', queryOf(identity), 'o-9', 'u-9'],
     ['no identity', {}, '', ''],
     ['an identity that does not parse', { info: '{"openId":"o-9"' }, '', ''],
+    ['an identity that did not sign in on this phone', queryOf({ ...identity, openId: 'o-stranger' }), '', ''],
   ])('with %s sends openid and the union id as uid', async (_label, query, openid, uid) => {
     localStorage.setItem('ShareID', JSON.stringify('55'))
     await openAndConfirm(query)

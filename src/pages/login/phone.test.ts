@@ -13,6 +13,7 @@ import { navigateTo, switchTab } from '../../platform/router'
 import { wechatAppLogin, wechatUserProfile } from '../../platform/wechat'
 import * as accounts from '../../api/accounts'
 import { parseQuery, parseJsonQuery, splitUrl } from '../../platform/query'
+import { wechatIdentityToBind } from '../../common/signIn'
 import { mountPage } from './components/mountPage'
 import Phone from './phone.vue'
 
@@ -145,6 +146,22 @@ describe('sign-in with a code', () => {
     expect(lastToast()).toEqual({ title: '用户不存在', icon: 'error' })
   })
 
+  it('a sign-in answered after the user left closes the overlay and does nothing else', async () => {
+    let answer!: (v: any) => void
+    api.codeLogin.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const p = await openPage()
+    await fill(p.wrapper, '13900000001', '123456', true)
+    await tap(p.wrapper, '.login-button')
+    p.unload()
+    toast.mockClear()
+    answer({ code: 1, msg: '登录成功', data: { token: 'tk-late' } })
+    await flushPromises()
+    expect(hideLoading).toHaveBeenCalled()
+    expect(stored('Token')).toBeNull()
+    expect(toast).not.toHaveBeenCalled()
+    expect(switchTab).not.toHaveBeenCalled()
+  })
+
   it('ignores taps while the sign-in is under way, and works again after a failure', async () => {
     let fail!: (e: unknown) => void
     api.codeLogin.mockReturnValueOnce(new Promise((_r, j) => (fail = j)))
@@ -199,6 +216,20 @@ describe('code button', () => {
     expect(api.sendSms).toHaveBeenCalledTimes(2)
   })
 
+  it('a code answered after the user left starts no count-down', async () => {
+    vi.useFakeTimers()
+    let answer!: (v: any) => void
+    api.sendSms.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const p = await openPage()
+    await fill(p.wrapper, '13900000001', '', false)
+    await tap(p.wrapper, '.login-code-button')
+    p.unload()
+    answer({ code: 1, msg: '' })
+    await flushPromises()
+    expect(hideLoading).toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('stops counting when the page unloads', async () => {
     vi.useFakeTimers()
     const p = await openPage()
@@ -249,7 +280,10 @@ describe('WeChat sign-in', () => {
     const url = vi.mocked(navigateTo).mock.calls[0][0]
     const { path, search } = splitUrl(url)
     expect(path).toBe('/pages/login/binding')
-    expect(parseJsonQuery(parseQuery(search).info)).toEqual({ openId: 'o-1', nickName: 'A&B #1', avatarUrl: 'https://x/a.png?s=1', unionId: 'u-1' })
+    const info = parseJsonQuery(parseQuery(search).info)
+    expect(info).toEqual({ openId: 'o-1', nickName: 'A&B #1', avatarUrl: 'https://x/a.png?s=1', unionId: 'u-1' })
+    // the binding page will bind this identity, and no other
+    expect(wechatIdentityToBind(info)).toEqual(info)
     expect(stored('Token')).toBeNull()
   })
 

@@ -1,12 +1,24 @@
 // The number-and-code form shared by the sign-in and binding pages: the fields, the consent tick,
 // the code button with its count-down, and the field checks before a sign-in.
-import { ref } from 'vue'
+import { onBeforeUnmount, ref } from 'vue'
 import { useCountdown } from '../../../platform/countdown'
+import { onUnload } from '../../../platform/lifecycle'
 import { showLoading, hideLoading, showToast } from '../../../platform/ui'
 import { isOk } from '../../../api/http'
 import { sendSms } from '../../../api/accounts'
 
 export const warn = (title: string) => showToast({ title, icon: 'warning', duration: 800 })
+
+/**
+ * Whether the page has gone. A reply that comes after the user left (back during a sign-in)
+ * only closes the overlay: it stores nothing, says nothing and opens no page.
+ */
+export function usePageGone(): () => boolean {
+  let gone = false
+  onUnload(() => (gone = true))
+  onBeforeUnmount(() => (gone = true))
+  return () => gone
+}
 
 /** `event`: what the code is for, as the server names it ("login " or "bind"). */
 export function useSignInForm(event: string) {
@@ -16,6 +28,7 @@ export function useSignInForm(event: string) {
   const mobileCode = ref('')
   /** while true the sign-in (or confirm) button ignores taps */
   const lioShow = ref(false)
+  const gone = usePageGone()
 
   async function getCode() {
     if (!canSend()) {
@@ -30,7 +43,7 @@ export function useSignInForm(event: string) {
     try {
       const res = await sendSms(mobileA.value, event)
       hideLoading()
-      if (!res) return
+      if (!res || gone()) return
       // A refused code (bad number, too many requests) leaves the button ready.
       if (isOk(res)) {
         start()
@@ -58,5 +71,5 @@ export function useSignInForm(event: string) {
     return true
   }
 
-  return { tips, seconds, is_rule, mobileA, mobileCode, lioShow, getCode, fieldsReady }
+  return { tips, seconds, is_rule, mobileA, mobileCode, lioShow, gone, getCode, fieldsReady }
 }
