@@ -183,6 +183,13 @@ describe('box room', () => {
     expect(parseJsonQuery(parseQuery(search).INFO)).toEqual(prize('A赏'))
   })
 
+  it('a price sent as a plain number still shows with two decimals', async () => {
+    box.boxDetail.mockResolvedValue(ok(detail({ price: 9.9 })) as any)
+    const p = await open()
+    expect(p.wrapper.find('.box-price').text()).toBe('￥9.90')
+    expect(p.wrapper.find('.prize-card .price').text()).toBe('零售价：￥9.90')
+  })
+
   it('a box with is_num 0 shows no odds and no counts', async () => {
     box.boxDetail.mockResolvedValue(ok(detail({ is_num: 0 })) as any)
     const p = await open()
@@ -197,6 +204,17 @@ describe('box room', () => {
     await p.wrapper.findAll('.tab')[2].trigger('click')
     await flushPromises()
     expect(texts(p, '.rank-no')).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'])
+  })
+
+  it('the shown tab is not tappable: tapping it again reloads nothing', async () => {
+    const p = await open()
+    await p.wrapper.findAll('.tab')[0].trigger('click')
+    await flushPromises()
+    expect(box.boxDetail).toHaveBeenCalledTimes(1)
+    await p.wrapper.findAll('.tab')[1].trigger('click')
+    await p.wrapper.findAll('.tab')[1].trigger('click')
+    await flushPromises()
+    expect(box.boxPrize).toHaveBeenCalledTimes(1)
   })
 
   it('records page on reaching the bottom only on the records tab', async () => {

@@ -55,8 +55,9 @@ describe('prize detail', () => {
 
   it('a refused article shows its message and leaves that section empty', async () => {
     vi.mocked(single).mockResolvedValueOnce({ code: 0, msg: '文章不存在' })
-    const p = await open(parseQuery(buildUrl('/x', { INFO: JSON.stringify({ ...prize, credit: 0 }) }).split('?')[1]))
+    const p = await open(parseQuery(buildUrl('/x', { INFO: JSON.stringify({ ...prize, credit: 0, sale_price: 39.9 }) }).split('?')[1]))
     expect(showToast).toHaveBeenCalledWith({ title: '文章不存在', icon: 'error' })
+    expect(p.wrapper.find('.price').text()).toBe('参考价格：￥39.90')
     expect(p.wrapper.findAll('.card .rich-text').map((e) => e.text())).toEqual(['', '文章20'])
     expect(p.wrapper.find('.advance').exists()).toBe(false)
   })
