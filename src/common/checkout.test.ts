@@ -240,6 +240,14 @@ describe('room checkout', () => {
     expect(localStorage.getItem('payRule')).toBeNull()
   })
 
+  it('shows the ticks as stored when a draw opens the sheet, also after another sheet changed them', () => {
+    setTicks()
+    const { c } = room()
+    localStorage.removeItem('paySales')
+    c.draw(1)
+    expect([c.state.payRule, c.state.paySales, c.state.payAdult]).toEqual([true, false, true])
+  })
+
   it('runs order → pay → phone payment → draw under one lock, also across close and reopen', async () => {
     setTicks()
     const order = deferred<Reply>()
@@ -356,8 +364,8 @@ describe('room checkout', () => {
     expect(r.c.state.payShow).toBe(true)
   })
 
-  it('opens the coupon chooser with the box id', () => {
-    const r = room()
+  it('opens the coupon chooser with the box id the room orders with, also when the record has no id', () => {
+    const r = room({ price: '9.90', is_crystal: 0, is_line: 0 })
     r.c.openCoupon()
     expect(navigateTo).toHaveBeenCalledWith('/pagesA/coupon/coupon?ID=7')
   })

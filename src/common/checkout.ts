@@ -193,6 +193,8 @@ export interface PaySheet {
   isCrystal: Ref<boolean>
   walletText: Ref<string>
   restore(): void
+  /** Takes the ticks from storage again: another sheet of the app may have changed them. */
+  syncConsents(): void
   setChannel(id: PayId): void
   toggleConsent(key: ConsentKey): void
   /** Sets the figures for the shown count, with the coupon when it applies. */
@@ -241,6 +243,9 @@ export function usePaySheet(box: () => CheckoutBox): PaySheet {
     walletText: computed(() => String(wallet() ?? '')),
     restore() {
       state.pay_id = 4
+      for (const c of CONSENTS) state[c.key] = readConsent(c.key)
+    },
+    syncConsents() {
       for (const c of CONSENTS) state[c.key] = readConsent(c.key)
     },
     setChannel(id: PayId) {
@@ -297,6 +302,11 @@ export interface DrawCheckoutOptions {
   box: () => CheckoutBox
   /** The order endpoint and the fields that go with `num`, `cid`, `is_balance` 1 and `pay_id`. */
   order: { endpoint: string; body: () => Record<string, unknown> }
+  /**
+   * The id the coupon chooser lists coupons for. The box record need not carry its own id, so
+   * by default it is the `box_id` the room orders with, else the record's `id`.
+   */
+  boxId?: () => number | string | undefined
   /** Count for `draw(0)` ("全收"): what is left in the suit. */
   allCount?: () => number
   /** Asked only for a box with `is_line` 1: true when it is the user's turn. */
@@ -368,10 +378,19 @@ export function useDrawCheckout(opts: DrawCheckoutOptions): DrawCheckout {
     if (String(box.is_line ?? '') === '1' && !(opts.mayOpen?.() ?? false)) {
       opts.onQueueRefused?.()
     } else {
+      // The ticks are shared by every pay sheet; one set or cleared elsewhere since this room
+      // loaded shows here as it is stored.
+      sheet.syncConsents()
       state.payShow = true
       sheet.setFigures(null)
     }
     void loadWallet()
+  }
+
+  function openCoupon() {
+    const ordered = opts.order.body().box_id as number | string | undefined
+    const id = opts.boxId?.() ?? ordered ?? opts.box()?.id ?? ''
+    void navigateTo(buildUrl(COUPON_PAGE, { ID: id }))
   }
 
   function applyStoredCoupon() {
@@ -467,6 +486,7 @@ export function useDrawCheckout(opts: DrawCheckoutOptions): DrawCheckout {
     ...sheet,
     busy,
     draw,
+    openCoupon,
     loadWallet,
     applyStoredCoupon,
     payment,

@@ -104,6 +104,11 @@ describe('pay sheet without a checkout', () => {
     await (w.vm as any).open(1)
     await flushPromises()
     expect(w.findAll('.po-consent').map((r) => r.attributes('aria-checked'))).toEqual(['true', 'false', 'true'])
+    // ticked on another sheet while this one stays mounted
+    localStorage.setItem('paySales', 'true')
+    await (w.vm as any).open(1)
+    await flushPromises()
+    expect(w.findAll('.po-consent').map((r) => r.attributes('aria-checked'))).toEqual(['true', 'true', 'true'])
   })
 
   it('opens the agreement with the iOS number and the coupon chooser with the host id', async () => {
