@@ -13,7 +13,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: 'dist',
-    assetsInlineLimit: 2048,
+    // pictures stay files: inlined, every small icon would ride in the first chunk
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
   },
   server: {

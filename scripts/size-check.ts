@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const LIMIT = 120 * 1024
-const dist = 'dist'
+const dist = process.env.SIZE_DIST || "dist"
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1]
 if (!entry) throw new Error('no entry script in dist/index.html')
