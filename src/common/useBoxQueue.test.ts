@@ -9,7 +9,7 @@ vi.mock('../api/box', () => ({ boxJoin: vi.fn(), boxLine: vi.fn(), boxOut: vi.fn
 import { showModal, showToast } from '../platform/ui'
 import { switchTab } from '../platform/router'
 import * as api from '../api/box'
-import { mountAsPage } from '../pagesA/components/testPage'
+import { mountPage } from '../platform/testing'
 import { useBoxQueue, type BoxQueue } from './useBoxQueue'
 
 const line = vi.mocked(api.boxLine)
@@ -29,7 +29,7 @@ function room() {
       return () => h('div')
     },
   })
-  const page = mountAsPage(Host)
+  const page = mountPage(Host, { show: true })
   return { q, page }
 }
 

@@ -12,14 +12,14 @@ import { switchTab } from '../../platform/router'
 import { chooseImage } from '../../platform/system'
 import { uploadFile } from '../../api/upload'
 import * as accounts from '../../api/accounts'
-import { mountPage } from './components/mountPage'
+import { mountPage } from '../../platform/testing'
 import Amend from './amend.vue'
 
 const api = vi.mocked(accounts)
 const file = new File(['x'], 'me.png', { type: 'image/png' })
 
 async function openPage() {
-  const p = mountPage(Amend, {})
+  const p = mountPage(Amend)
   await flushPromises()
   return p.wrapper
 }

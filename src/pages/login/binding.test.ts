@@ -10,7 +10,7 @@ import { switchTab } from '../../platform/router'
 import * as accounts from '../../api/accounts'
 import { buildUrl, parseQuery, splitUrl } from '../../platform/query'
 import { rememberWechatIdentity } from '../../common/signIn'
-import { mountPage } from './components/mountPage'
+import { mountPage } from '../../platform/testing'
 import Binding from './binding.vue'
 
 const api = vi.mocked(accounts)
@@ -21,7 +21,7 @@ const identity = { openId: 'o-9', nickName: '50% & more?', avatarUrl: 'https://w
 const queryOf = (info: unknown) => parseQuery(splitUrl(buildUrl('/pages/login/binding', { info })).search)
 
 async function openAndConfirm(query: Record<string, string>) {
-  const { wrapper } = mountPage(Binding, query)
+  const { wrapper } = mountPage(Binding, { query })
   await flushPromises()
   await wrapper.find('.login-mobile').setValue('13900000009')
   await wrapper.find('.login-code').setValue('654321')
@@ -58,7 +58,7 @@ describe('binding page', () => {
   })
 
   it('sends its code for "bind"', async () => {
-    const { wrapper } = mountPage(Binding, {})
+    const { wrapper } = mountPage(Binding)
     await wrapper.find('.login-mobile').setValue('13900000009')
     await wrapper.find('.login-code-button').trigger('click')
     await flushPromises()
@@ -82,7 +82,7 @@ describe('binding page', () => {
     ['', '', '请填写手机号'],
     ['13900000009', '', '请填写验证码'],
   ])('checks the fields first (%p, %p → %s)', async (mobile, code, title) => {
-    const { wrapper } = mountPage(Binding, {})
+    const { wrapper } = mountPage(Binding)
     if (mobile) await wrapper.find('.login-mobile').setValue(mobile)
     if (code) await wrapper.find('.login-code').setValue(code)
     await wrapper.find('.binding-button').trigger('click')

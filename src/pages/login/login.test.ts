@@ -10,14 +10,14 @@ import { showToast, showLoading } from '../../platform/ui'
 import { navigateTo, switchTab } from '../../platform/router'
 import { wechatLoginCode, wechatPhoneGrant } from '../../platform/wechat'
 import * as accounts from '../../api/accounts'
-import { mountPage } from './components/mountPage'
+import { mountPage } from '../../platform/testing'
 import Login from './login.vue'
 
 const api = vi.mocked(accounts)
 const stored = (k: string) => JSON.parse(localStorage.getItem(k) ?? 'null')
 
 async function tapSignIn() {
-  const { wrapper } = mountPage(Login, {})
+  const { wrapper } = mountPage(Login)
   await flushPromises()
   await wrapper.find('.mini-signin').trigger('click')
   await flushPromises()
@@ -80,7 +80,7 @@ describe('mini-program sign-in', () => {
   })
 
   it('"暂不登录" and the bar\'s left end switch to the home tab', async () => {
-    const { wrapper } = mountPage(Login, {})
+    const { wrapper } = mountPage(Login)
     await wrapper.find('.mini-later').trigger('click')
     await wrapper.find('.mini-nav-left').trigger('click')
     expect(vi.mocked(switchTab).mock.calls).toEqual([['/pages/home/home'], ['/pages/home/home']])

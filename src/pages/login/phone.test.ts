@@ -14,7 +14,7 @@ import { wechatAppLogin, wechatUserProfile } from '../../platform/wechat'
 import * as accounts from '../../api/accounts'
 import { parseQuery, parseJsonQuery, splitUrl } from '../../platform/query'
 import { wechatIdentityToBind } from '../../common/signIn'
-import { mountPage } from './components/mountPage'
+import { mountPage } from '../../platform/testing'
 import Phone from './phone.vue'
 
 const api = vi.mocked(accounts)
@@ -23,7 +23,7 @@ const stored = (k: string) => JSON.parse(localStorage.getItem(k) ?? 'null')
 const lastToast = () => toast.mock.calls.at(-1)?.[0]
 
 async function openPage(query: Record<string, string> = {}) {
-  const p = mountPage(Phone, query)
+  const p = mountPage(Phone, { query })
   await flushPromises()
   return p
 }

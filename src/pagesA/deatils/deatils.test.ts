@@ -16,7 +16,7 @@ import { navigateBack, navigateTo, switchTab } from '../../platform/router'
 import * as api from '../../api/box'
 import * as checkoutApi from '../../api/checkout'
 import { parseQuery, splitUrl, parseJsonQuery } from '../../platform/query'
-import { mountAsPage } from '../components/testPage'
+import { mountPage } from '../../platform/testing'
 import Room from './deatils.vue'
 
 const box = vi.mocked(api)
@@ -53,7 +53,7 @@ afterEach(() => {
 })
 
 async function open(query: Record<string, string> = { ID: '102' }) {
-  const p = mountAsPage(Room, query)
+  const p = mountPage(Room, { query: query, show: true })
   await flushPromises()
   return p
 }

@@ -9,7 +9,7 @@ import { showToast } from '../../platform/ui'
 import { single } from '../../api/box'
 import { buildUrl, parseQuery, splitUrl } from '../../platform/query'
 import { prizeDetailUrl } from '../../components/PrizeItem.vue'
-import { mountAsPage } from '../components/testPage'
+import { mountPage } from '../../platform/testing'
 import Detail from './deatilsB.vue'
 
 const prize = { image: '/uploads/pic/prize/1.svg', name: '限定 100% 手办 <b>', level_name: 'A赏', ratio: '5.00', bell: 20, is_book: 0, surplus: 1, num: 2, sale_price: '399.00', credit: 1 }
@@ -23,7 +23,7 @@ afterEach(() => {
 })
 
 async function open(query: Record<string, string>) {
-  const p = mountAsPage(Detail, query)
+  const p = mountPage(Detail, { query: query, show: true })
   await flushPromises()
   return p
 }
