@@ -2,6 +2,7 @@
 // fixed set of prizes. A box always sells from its current suit, the first one that still holds
 // prizes; the box's own `surplus`/`num`/`level` in boxes.ts mirror that suit. Draw records and the
 // buyers' ranking are kept per suit.
+import type { DrawRecord as RoomDrawRecord } from '../../src/types/box'
 import { table, findUser } from '../db'
 import { pic } from '../images'
 import { yuan } from '../core'
@@ -29,12 +30,8 @@ export interface Suit {
   prizes: SuitPrize[]
 }
 
-export interface DrawRecord {
-  image: string
-  level: string
-  name: string
-  avatar: string
-  nickname: string
+/** A record as the room lists it, with who won it and when. */
+export interface DrawRecord extends RoomDrawRecord {
   user_id: number
   at: number
 }
