@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launch, top, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { top, useHarness } from './harness'
 
 const ROOM = '/pagesA/deatils/deatils'
 
 describe('one draw, end to end', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await launch({ platform: 'android' })
-  })
-  afterAll(async () => {
-    await h.close()
-  })
-  beforeEach(async () => {
-    await h.test('reset')
-  })
+  const h = useHarness({ platform: 'android' })
 
   async function api(name: string, token: string, body: Record<string, unknown> = {}) {
     const res = await fetch(`${h.url}api/${name}`, {

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launch, top, type Harness } from './harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { top, useHarness } from './harness'
 import { boxes } from '../server/data/boxes'
 
 const ROOM = '/pagesA/deatils/deatils'
 const CHOOSER = '/pagesA/coupon/coupon'
 
 describe('coupon chooser and the pay sheet', () => {
-  let h: Harness
+  // one sign-in for the whole file: the stored token stays valid across the tests
+  const h = useHarness({ platform: 'android' }, { reset: 'none', setup: (h) => h.signIn({ id: 1001 }) })
   let boxId = 0
   let price = 0
-  beforeAll(async () => {
-    h = await launch({ platform: 'android' })
-    // one sign-in for the whole file: the stored token stays valid across the tests
-    await h.signIn({ id: 1001 })
-  })
-  afterAll(async () => {
-    await h.close()
-  })
   beforeEach(async () => {
     const box = boxes().find((b) => b.type === 1 && b.is_open === 1 && b.is_line !== 1 && b.is_crystal !== 1 && b.surplus >= 10 && b.price * 10 >= 5000 && b.price * 10 < 10000)!
     boxId = box.id

@@ -1,6 +1,7 @@
 // End-to-end harness: a demo server of its own on a free port, serving the built app, and a
 // Chromium page on a phone-sized screen.
 import { execFileSync } from 'node:child_process'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../server/app'
@@ -125,4 +126,26 @@ export async function launch(opts: { platform?: keyof typeof UA } = {}): Promise
 /** The top page's element. */
 export function top(page: Page, route: string) {
   return page.locator(`.page-host[data-route="${route}"]`)
+}
+
+/**
+ * One harness for a describe block: launched before its tests, closed after them, with the
+ * demo server's memory reset before each test unless `reset` says otherwise.
+ */
+export function useHarness(
+  opts: { platform?: keyof typeof UA } = {},
+  more: { reset?: 'each' | 'once' | 'none'; setup?: (h: Harness) => Promise<unknown> } = {},
+): Harness {
+  const h = {} as Harness
+  const reset = more.reset ?? 'each'
+  beforeAll(async () => {
+    Object.assign(h, await launch(opts))
+    if (reset === 'once') await h.test('reset')
+    await more.setup?.(h)
+  })
+  afterAll(async () => {
+    await h.close?.()
+  })
+  if (reset === 'each') beforeEach(async () => void (await h.test('reset')))
+  return h
 }

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, top, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { top, useHarness } from './harness'
 import { ROUTES } from '../src/config/routes'
 
 describe('app shell', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await launch()
-  })
-  afterAll(async () => {
-    await h.close()
-  })
+  const h = useHarness({}, { reset: 'none' })
 
   it('opens on the shop tab with five tabs, and each tab opens', async () => {
     await h.open()

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launch, top, type Harness } from './harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { top, useHarness, type Harness } from './harness'
 
 const PHONE = '/pages/login/phone'
 const MINE = '/pages/user/user'
@@ -24,15 +24,8 @@ async function requestCode(h: Harness, route: string, mobile: string): Promise<s
 }
 
 describe('phone sign-in', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await launch({ platform: 'android' })
-  })
-  afterAll(async () => {
-    await h.close()
-  })
+  const h = useHarness({ platform: 'android' })
   beforeEach(async () => {
-    await h.test('reset')
     if (h.page.url().startsWith('http')) await h.page.evaluate(() => localStorage.clear())
   })
 
@@ -119,18 +112,16 @@ describe('phone sign-in', () => {
 })
 
 describe('WeChat sign-ins with the demo identity', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await launch({ platform: 'android' })
-    await h.context.addInitScript(() => {
-      ;(window as any).__VELLUMI_WECHAT_DEMO__ = true
-    })
-  })
-  afterAll(async () => {
-    await h.close()
-  })
+  const h = useHarness(
+    { platform: 'android' },
+    {
+      setup: (h) =>
+        h.context.addInitScript(() => {
+          ;(window as any).__VELLUMI_WECHAT_DEMO__ = true
+        }),
+    },
+  )
   beforeEach(async () => {
-    await h.test('reset')
     if (h.page.url().startsWith('http')) await h.page.evaluate(() => localStorage.clear())
   })
 
