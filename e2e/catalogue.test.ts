@@ -130,6 +130,79 @@ describe('draw catalogue, signed out', () => {
   })
 })
 
+describe('draw catalogue, class list, infinite search and showcase', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await launch({ platform: 'android' })
+    await h.test('reset')
+  })
+  afterAll(async () => {
+    await h.close()
+  })
+
+  async function serverList(name: string, body: Record<string, unknown>) {
+    const res = await fetch(`${h.url}api/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    return (await res.json()).data.data as any[]
+  }
+
+  it('shows the stock of a class and asks a signed-out user to sign in before a room', async () => {
+    const route = '/pagesA/unusual/unusual'
+    await h.open(`${route}?ID=11&title=${encodeURIComponent('动漫')}`)
+    const page = top(h.page, route)
+    await page.locator('.box-card').first().waitFor()
+    expect(await page.locator('.nav-title').innerText()).toBe('动漫')
+    expect((await h.calls('boxList')).at(-1)!.body).toEqual({ page: 1, limit: 20, c_id: '11' })
+    const [first] = await serverList('boxList', { page: 1, limit: 20, c_id: '11' })
+    const card = page.locator('.box-card').first()
+    expect(await card.locator('.box-card__stock-text').innerText()).toBe(`${first.surplus}/${first.num}`)
+    expect(await card.locator('.box-card__grade').first().innerText()).toBe(`${first.level[0].level}赏：${first.level[0].surplus}/${first.level[0].num}`)
+    await card.click()
+    await h.page.locator('.app-toast-error', { hasText: '请登录' }).waitFor()
+    expect(await h.page.evaluate(() => location.hash)).toContain(route)
+    await h.page.waitForFunction(() => location.hash === '#/pages/login/phone', undefined, { timeout: 4000 })
+    expect(h.errors).toEqual([])
+  })
+
+  it('searches the infinite boxes with an empty word and tags every card 疾风赏', async () => {
+    const route = '/pagesA/searchA/searchA'
+    await h.test('clear-calls')
+    await h.open(route)
+    const page = top(h.page, route)
+    await page.locator('.empty-list').waitFor()
+    expect(await page.locator('input').getAttribute('placeholder')).toBe('请输入')
+    await page.locator('input').press('Enter')
+    await until(() => page.locator('.box-card').count(), (n) => n > 0)
+    const count = await page.locator('.box-card').count()
+    expect(await page.locator('.box-card', { hasText: '疾风赏' }).count()).toBe(count)
+    expect(await page.locator('.box-card', { hasText: '水晶鱼专场' }).count()).toBe(0)
+    const call = (await h.calls('infiniteList')).at(-1)!
+    expect(call.body).toEqual({ page: 1, limit: 20, c_id: 0, name: '' })
+    expect(call.authorization).toBeUndefined()
+    expect(h.errors).toEqual([])
+  })
+
+  it('shows the fixed showcase without asking the server', async () => {
+    const route = '/pagesA/fireStorm/fireStorm'
+    await h.test('clear-calls')
+    await h.open(route)
+    const page = top(h.page, route)
+    await page.locator('.fire__card').first().waitFor()
+    expect(await page.locator('.nav-title').innerText()).toBe('火爆一番赏')
+    expect(await page.locator('.fire__card').count()).toBe(8)
+    const card = page.locator('.fire__card').nth(5)
+    expect(await card.locator('.fire__grade').allInnerTexts()).toEqual(['D赏：0', 'D赏：1', 'D赏：2', 'D赏：3', 'D赏：4', 'D赏：5', 'D赏：6', 'D赏：7'])
+    expect(await card.locator('.fire__stock-text').innerText()).toBe('5/4')
+    expect(await card.locator('.fire__price').innerText()).toBe('￥2800.00')
+    expect(await card.locator('.fire__label').innerText()).toBe('全收')
+    expect(await card.locator('.fire__heart').innerText()).toBe('9')
+    await h.page.waitForTimeout(300)
+    // only the app's own start-up calls (update check, display setting) reach the server
+    expect((await h.calls()).filter((c) => !['downloadUrl', 'getConfig'].includes(c.name))).toEqual([])
+    expect((await h.calls('getConfig')).map((c) => c.body.key)).not.toContain('site_notice')
+    expect(h.errors).toEqual([])
+  })
+})
+
 describe('draw catalogue, signed in', () => {
   let h: Harness
   let token = ''

@@ -7,8 +7,10 @@ import { addCollection, cancelCollection, type BoxCardRow } from '../api/catalog
 import { isSignedIn } from './auth'
 import { showToast } from '../platform/ui'
 
+/** Whether a card carries the user's favourite mark: an absent or empty mark counts as 0. */
 export function isMarked(card: Pick<BoxCardRow, 'is_collection'>): boolean {
-  return card.is_collection !== undefined && card.is_collection !== null && String(card.is_collection) !== '0'
+  const v = card.is_collection
+  return v !== undefined && v !== null && String(v).trim() !== '' && String(v) !== '0'
 }
 
 export function useFavourite<T extends BoxCardRow>(list: ShallowRef<T[]>, typeOf: (card: T) => number) {

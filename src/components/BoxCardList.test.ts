@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { settle } from '../platform/testing'
 import BoxCardList from './BoxCardList.vue'
+import BoxCard from './BoxCard.vue'
+import { isMarked } from '../common/useFavourite'
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, img: '/p.svg', price: '1.00', collection: 0 }))
 
@@ -28,5 +30,15 @@ describe('box card list', () => {
     expect(w.find('.empty-list').exists()).toBe(true)
     await w.setProps({ empty: false })
     expect(w.find('.empty-list').exists()).toBe(false)
+  })
+
+  // the heart drawn and the request a tap sends must agree, also for marks that arrive as texts
+  it.each([
+    [0, false], ['0', false], ['', false], [null, false], [undefined, false], [1, true], ['1', true],
+  ])('draws the mark %j as %s, as a tap reads it', (mark, on) => {
+    const card = { id: 1, img: '/p.svg', price: '1.00', collection: 2, is_collection: mark as any }
+    const w = mount(BoxCard, { props: { card } })
+    expect(w.find('.box-card__heart').classes('on')).toBe(on)
+    expect(isMarked(card)).toBe(on)
   })
 })
