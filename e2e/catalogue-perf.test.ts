@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, top, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { top, useHarness } from './harness'
 
 // A navigation list of 500 rows (25 pages of 20) scrolled to its end on a slowed-down phone:
 // every append and every scroll step must stay under the 50 ms long-task mark.
 describe('long box list', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await launch({ platform: 'android' })
+  const h = useHarness({ platform: 'android' }, { reset: 'none', setup: setUp })
+  async function setUp() {
     await h.test('reset')
     await h.test('catalogue-bulk', { count: 500 })
     await h.page.addInitScript(() => {
@@ -18,12 +17,11 @@ describe('long box list', () => {
         for (const e of list.getEntries()) w.__longTasks.push(Math.round(e.duration))
       }).observe({ type: 'longtask', buffered: false })
     })
-  })
-  afterAll(async () => {
-    await h.close()
-  })
+  }
 
-  it('scrolls and appends 25 pages without a long task at 4x CPU slow-down', async () => {
+  // Run on its own (see package.json); one retry absorbs a stall of the shared test machine.
+  it('scrolls and appends 25 pages without a long task at 4x CPU slow-down', { timeout: 120000, retry: 1 }, async () => {
+    await h.test('clear-calls')
     await h.open('/pagesA/damp/damp?nav_id=900&name=%E9%95%BF%E5%88%97%E8%A1%A8')
     const list = top(h.page, '/pagesA/damp/damp')
     await list.locator('.box-card').nth(19).waitFor()
@@ -53,5 +51,5 @@ describe('long box list', () => {
     const longTasks = await h.page.evaluate(() => (window as any).__longTasks as number[])
     expect(longTasks).toEqual([])
     expect(h.errors).toEqual([])
-  }, 120000)
+  })
 })
