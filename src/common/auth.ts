@@ -2,6 +2,7 @@
 import { storedText } from '../platform/storage'
 import { showToast } from '../platform/ui'
 import { navigateTo } from '../platform/router'
+import { afterToast } from './flow'
 
 export const PHONE_SIGN_IN = '/pages/login/phone'
 
@@ -16,7 +17,7 @@ export function isSignedIn(): boolean {
 export function requireSignIn(delay: 1000 | 2000 = 1000, page: string = PHONE_SIGN_IN): boolean {
   if (isSignedIn()) return true
   showToast({ title: '请登录', icon: 'error' })
-  setTimeout(() => void navigateTo(page), delay)
+  afterToast(() => void navigateTo(page), delay)
   return false
 }
 
