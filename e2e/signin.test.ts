@@ -72,6 +72,14 @@ describe('phone sign-in', () => {
     await h.page.waitForFunction(() => localStorage.getItem('Token') === null)
     expect([await h.storage('UID'), await h.storage('Level'), await h.storage('mini_site_level')]).toEqual([null, null, null])
     expect(await h.storage('ShareID')).toBe('1001')
+
+    // Signed out now: an action that needs the sign-in says so and opens the phone sign-in page.
+    await h.open('/pagesA/deatils/deatils?ID=101')
+    const room = top(h.page, '/pagesA/deatils/deatils')
+    await room.getByText('收藏', { exact: true }).click()
+    await toast(h, '请登录').waitFor()
+    await top(h.page, PHONE).waitFor()
+    expect(await hashOf(h)).toBe(`#${PHONE}`)
     expect(h.errors).toEqual([])
   })
 
