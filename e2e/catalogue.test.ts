@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, top, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { top, useHarness } from './harness'
 
 const HOME = '/pages/home/home'
 
@@ -14,14 +14,7 @@ async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, ms = 8000):
 }
 
 describe('draw catalogue, signed out', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await launch({ platform: 'android' })
-    await h.test('reset')
-  })
-  afterAll(async () => {
-    await h.close()
-  })
+  const h = useHarness({ platform: 'android' }, { reset: 'once' })
 
   it('browses the home tab by class and opens a box room', async () => {
     await h.open(HOME)
@@ -131,14 +124,7 @@ describe('draw catalogue, signed out', () => {
 })
 
 describe('draw catalogue, class list, infinite search and showcase', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await launch({ platform: 'android' })
-    await h.test('reset')
-  })
-  afterAll(async () => {
-    await h.close()
-  })
+  const h = useHarness({ platform: 'android' }, { reset: 'once' })
 
   async function serverList(name: string, body: Record<string, unknown>) {
     const res = await fetch(`${h.url}api/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -204,17 +190,9 @@ describe('draw catalogue, class list, infinite search and showcase', () => {
 })
 
 describe('draw catalogue, signed in', () => {
-  let h: Harness
   let token = ''
-  beforeAll(async () => {
-    h = await launch({ platform: 'android' })
-    // the demo server's memory is shared by every server of this process
-    await h.test('reset')
-    ;({ token } = await h.signIn({ id: 1001 }))
-  })
-  afterAll(async () => {
-    await h.close()
-  })
+  // the demo server's memory is shared by every server of this process
+  const h = useHarness({ platform: 'android' }, { reset: 'once', setup: async (h) => ({ token } = await h.signIn({ id: 1001 })) })
 
   it('favourites a box with the token and counts it without a reload', async () => {
     await h.open(HOME)
