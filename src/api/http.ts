@@ -36,3 +36,6 @@ export type OkReply<T = any> = ApiReply<T> & { readonly [okBrand]: true }
 export function isOk<T = any>(reply: ApiReply<T> | undefined | null): reply is OkReply<T> {
   return isCode(reply, 1)
 }
+
+/** The option that sends the sign-in token with a request. */
+export const AUTH: CallOptions = { custom: { auth: true } }

@@ -67,3 +67,17 @@ export function usePageTimers() {
     clearAll,
   }
 }
+
+/**
+ * Whether the page that called this during setup is still there: false from its unload (or
+ * unmount) on. Replies and timers check it before they touch the page.
+ */
+export function usePageAlive(): () => boolean {
+  let alive = true
+  const end = () => {
+    alive = false
+  }
+  onUnload(end)
+  onBeforeUnmount(end)
+  return () => alive
+}

@@ -1,0 +1,5 @@
+// The signed-in user's own record.
+import { post, AUTH } from './http'
+import type { UserInfo } from '../types/api'
+
+export const userInfo = () => post<UserInfo>('/api/userInfo', {}, AUTH)
