@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import {
-  dispatch, userOf, takeOverride, setOverride, clearOverrides, logCall, callLog, clearCallLog, endpointNames,
+  dispatch, notifyPaid, userOf, takeOverride, setOverride, clearOverrides, logCall, callLog, clearCallLog, endpointNames,
   type Ctx, type Override,
 } from './core'
 import { resetDb, db, createUser, issueToken, findUser } from './db'
@@ -150,6 +150,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         if (!reply) return sendJson(res, 404, { code: 0, msg: `no endpoint ${name}` })
         return sendJson(res, 200, reply)
       }
+
+      // the payment provider's notification (the web build's payment stand-in sends it)
+      if (path === '/__pay/notify' && req.method === 'POST') return sendJson(res, 200, notifyPaid(parseJson(await readBody(req))))
 
       if (path.startsWith('/__test/') && testControl) return handleTest(req, res, path.slice(8), url)
 

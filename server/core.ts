@@ -158,3 +158,13 @@ export function cents(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) ? Math.round(n * 100) : 0
 }
+
+type PayNotify = (body: Record<string, any>) => Reply
+let payNotify: PayNotify = () => ({ code: 0, msg: 'no payments' })
+/** The payment provider's notification handler (the pay module sets it). */
+export function setPayNotify(fn: PayNotify): void {
+  payNotify = fn
+}
+export function notifyPaid(body: Record<string, any>): Reply {
+  return payNotify(body)
+}

@@ -7,6 +7,9 @@ import { common } from './common/common'
 import { globalFilters } from './common/globalFilters'
 import { useStore } from './store'
 import { captureLaunchArguments } from './platform/system'
+import { configurePayment } from './platform/payment'
+import { baseURL, NETWORK_TIMEOUT } from './config/app'
+import { joinUrl } from './config/requestConfig'
 import { enableHistory, startRouter } from './platform/router'
 import { ENTRY_PAGE } from './config/routes'
 import './styles.css'
@@ -18,6 +21,16 @@ app.use(pinia)
 app.config.globalProperties.$store = useStore(pinia)
 app.config.globalProperties.$p = common
 requestConfig(client)
+// the payment stand-in tells the shop's server of a payment, as the real provider would
+configurePayment({
+  notify: (orderInfo) =>
+    fetch(joinUrl(baseURL, '__pay/notify'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(orderInfo ?? {}),
+      signal: AbortSignal.timeout(NETWORK_TIMEOUT),
+    }),
+})
 // display filters, each under its own name in templates (and all of them as $filters)
 app.config.globalProperties.$filters = globalFilters
 Object.assign(app.config.globalProperties, globalFilters)

@@ -95,3 +95,27 @@ export const PAY_WINDOW_MS = 15 * 60_000
 export function lapsedOrders(userId: number, now = Date.now()): Order[] {
   return ordersOf(userId).filter((o) => !o.paid && !o.done && !o.closed && now - o.created >= PAY_WINDOW_MS)
 }
+
+type PaidHook = (order: Order) => void
+const paidHooks = new Map<string, PaidHook>()
+
+/** What happens when an order of a kind has been paid through the phone (recharge, VIP, postage ...). */
+export function onOrderPaid(kind: string, fn: PaidHook): void {
+  paidHooks.set(kind, fn)
+}
+
+/**
+ * Marks an order paid, once, and runs its kind's hook. An order that its wallet covered is paid
+ * from the start: its kind does what follows payment when it creates it.
+ */
+export function settlePaid(order: Order): boolean {
+  if (order.closed || order.paid) return false
+  order.paid = true
+  paidHooks.get(order.kind)?.(order)
+  return true
+}
+
+/** All orders, for the provider's notification, which names an order but no user. */
+export function orderByNo(orderNo: unknown): Order | undefined {
+  return orders().rows.get(String(orderNo ?? ''))
+}

@@ -8,7 +8,9 @@ import { findBox } from '../data/boxes'
 import { currentSuitId, drawFromSuit, findSuit, suitLeft } from '../data/suits'
 import { queueAllows } from '../data/queue'
 import { couponRecord, couponRefusal, findCoupon, parseCouponSeed, returnCoupon, setCoupons, usableCoupons, useCoupon } from '../data/coupons'
-import { createOrder, drawerFor, findOrder, lapsedOrders, registerDrawer, type DrawnPrize, type Order } from '../data/orders'
+import { createOrder, drawerFor, findOrder, lapsedOrders, orderByNo, registerDrawer, settlePaid, type DrawnPrize, type Order } from '../data/orders'
+import { setPayNotify } from '../core'
+import { moveWallet } from '../data/wallet'
 import { filterItems, itemsOf, putPrizes, sortItems, type PrizeBoxItem } from '../data/prizeBox'
 
 // Pay parameters are signed so that a provider could tell them from forged ones. The key is a
@@ -29,7 +31,7 @@ function intOf(v: unknown): number {
 /** Gives back what an order took when it cannot be fulfilled. */
 function refund(order: Order): void {
   const user = findUser(order.user_id)
-  if (user && order.wallet) user[order.wallet] += order.wallet_used
+  if (user && order.wallet) moveWallet(user, order.wallet === 'crystal' ? 3 : 1, order.wallet_used, '抽赏退款')
   if (order.coupon_id !== null) returnCoupon(findCoupon(order.user_id, order.coupon_id))
   order.closed = true
 }
@@ -77,7 +79,7 @@ api('orderBox', ({ user, body }) => {
   const left = total - couponCents
   const wallet = box.is_crystal === 1 ? 'crystal' : 'balance'
   const used = Number(body.is_balance) === 1 ? Math.min(left, Math.max(0, user[wallet])) : 0
-  user[wallet] -= used
+  moveWallet(user, wallet === 'crystal' ? 3 : 1, -used, '抽赏消费')
   if (coupon) useCoupon(coupon)
   const order = createOrder({
     kind: 'box',
@@ -103,8 +105,7 @@ api('pay', ({ user, body }) => {
   const payId = intOf(body.pay_id)
   if (payId === 1) {
     // The wallet pays the whole order.
-    if (user.balance < order.real) return fail('金鱼仔不足')
-    user.balance -= order.real
+    if (!moveWallet(user, 1, -order.real, '抽赏消费')) return fail('金鱼仔不足')
     order.wallet_used += order.real
     order.wallet = 'balance'
     order.real = 0
@@ -121,6 +122,18 @@ api('pay', ({ user, body }) => {
       ? { app_id: PAY_APP_ID, out_trade_no: order.order_no, total_amount: yuan(order.real), timestamp, nonce_str: nonce }
       : { appid: PAY_APP_ID, partnerid: 'vellumi', prepayid: `wx${order.order_no}`, package: 'Sign=WXPay', noncestr: nonce, timestamp }
   return ok({ order_no: order.order_no, ...fields, sign: sign(fields) }, '获取成功')
+})
+
+// The provider's notification: the signed pay parameters of an order that was paid.
+setPayNotify((body) => {
+  const fields: Record<string, string> = {}
+  for (const [k, v] of Object.entries(body)) if (k !== 'sign' && k !== 'order_no') fields[k] = String(v)
+  if (typeof body.sign !== 'string' || body.sign !== sign(fields)) return { code: 0, msg: 'bad sign' }
+  const no = fields.out_trade_no ?? (fields.prepayid ?? '').replace(/^wx/, '')
+  const order = orderByNo(no)
+  if (!order || order.pay_id === null) return { code: 0, msg: 'no order' }
+  settlePaid(order)
+  return { code: 1, msg: 'success' }
 })
 
 // The draw ---------------------------------------------------------------------------------

@@ -29,6 +29,15 @@ function orderLabel(info: unknown): string {
   return typeof info === 'string' ? info.slice(0, 40) : ''
 }
 
+/**
+ * Where the stand-in, acting as the payment provider, tells the shop's server that an order was
+ * paid (as the real provider does); unset, it tells nobody.
+ */
+let notify: ((orderInfo: unknown) => Promise<unknown>) | null = null
+export function configurePayment(opts: { notify?: (orderInfo: unknown) => Promise<unknown> }): void {
+  notify = opts.notify ?? null
+}
+
 export function requestPayment(req: PaymentRequest): Promise<void> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
@@ -39,8 +48,10 @@ export function requestPayment(req: PaymentRequest): Promise<void> {
       open.value = false
       app.unmount()
       host.remove()
-      if (ok) resolve()
-      else reject(new PaymentCancelled())
+      if (!ok) return reject(new PaymentCancelled())
+      if (!notify) return resolve()
+      // the provider answers the app only after it has told the shop
+      notify(req.orderInfo).then(() => resolve(), () => resolve())
     }
     const app = createApp({
       render: () =>
