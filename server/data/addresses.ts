@@ -1,0 +1,39 @@
+// Delivery addresses per user, at most one of them the default.
+import { table } from '../db'
+
+export interface AddressRow {
+  id: number
+  user_id: number
+  username: string
+  mobile: string
+  province: string
+  city: string
+  area: string
+  address: string
+  is_default: number
+}
+
+const seed = (): { rows: AddressRow[]; nextId: number } => ({
+  rows: [
+    { id: 301, user_id: 1001, username: '林小鱼', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号 3 幢 402', is_default: 1 },
+    { id: 302, user_id: 1001, username: '林小鱼', mobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区', address: '漕溪北路 18 号 11 楼', is_default: 0 },
+    { id: 303, user_id: 1002, username: '陈达', mobile: '13800000002', province: '广东省', city: '深圳市', area: '南山区', address: '科技园南区 6 栋 1201', is_default: 1 },
+  ],
+  nextId: 304,
+})
+
+export const addresses = table('addresses', seed)
+
+export function addressesOf(userId: number): AddressRow[] {
+  return addresses().rows.filter((a) => a.user_id === userId)
+}
+
+export function findAddress(userId: number, id: unknown): AddressRow | undefined {
+  const n = Number(id)
+  return addresses().rows.find((a) => a.user_id === userId && a.id === n)
+}
+
+export function addressRecord(a: AddressRow) {
+  const { user_id: _owner, ...rest } = a
+  return rest
+}
