@@ -28,3 +28,16 @@ export function favouritesOf(uid: number, type?: number): Array<{ type: number; 
   }
   return out.sort((a, b) => b.at - a.at)
 }
+
+/** How a favourite of a kind is shown on the favourites list: the item's name and picture. */
+export type FavouriteShown = (id: number) => { name: string; image: string } | undefined
+const shownBy = new Map<number, FavouriteShown>()
+
+/** Each module that owns marked items tells the favourites list how to show them. */
+export function showFavourites(type: number, fn: FavouriteShown): void {
+  shownBy.set(type, fn)
+}
+
+export function favouriteShown(type: number, id: number): { name: string; image: string } | undefined {
+  return shownBy.get(type)?.(id)
+}

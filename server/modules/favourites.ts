@@ -1,6 +1,6 @@
 // Favourites and likes: /api/collection adds a mark, /api/collectionCancel removes it.
 import { api, ok, fail } from '../core'
-import { addFavourite, removeFavourite } from '../data/favourites'
+import { addFavourite, removeFavourite, showFavourites } from '../data/favourites'
 import { findBox } from '../data/boxes'
 
 const TYPES = new Set([1, 2, 3, 4, 5, 6, 7])
@@ -29,3 +29,11 @@ api('collectionCancel', ({ user, body }) => {
   if (item) item.collection = Math.max(0, item.collection - 1)
   return ok(undefined, type === 4 || type === 5 ? '取消点赞' : '取消收藏')
 })
+
+// Boxes and bags (1) and infinite boxes (7) on the favourites list.
+const boxShown = (id: number) => {
+  const box = findBox(id)
+  return box ? { name: box.name, image: box.img } : undefined
+}
+showFavourites(1, boxShown)
+showFavourites(7, boxShown)
