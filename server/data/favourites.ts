@@ -26,7 +26,8 @@ export function favouritesOf(uid: number, type?: number): Array<{ type: number; 
     const [u, t, i] = k.split(':').map(Number)
     if (u === uid && (type === undefined || t === type)) out.push({ type: t, id: i, at })
   }
-  return out.sort((a, b) => b.at - a.at)
+  // newest first; marks of the same moment in the order they were made, last first
+  return out.reverse().sort((a, b) => b.at - a.at)
 }
 
 /** How a favourite of a kind is shown on the favourites list: the item's name and picture. */

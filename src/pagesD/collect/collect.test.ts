@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn(), stopPullDownRefresh: vi.fn() }))
+vi.mock('../../api/favourites', () => ({ collectionList: vi.fn(), cancelFavourite: vi.fn() }))
+
+import { showToast } from '../../platform/ui'
+import { navigateTo } from '../../platform/router'
+import { cancelFavourite, collectionList } from '../../api/favourites'
+import { mountPage } from '../../platform/testing'
+import { favouriteAction, favouriteTarget } from './favourites'
+import Collect from './collect.vue'
+
+const row = (type: number, out_id: number) => ({ type, out_id, name: `收藏${out_id}`, image: `/p/${out_id}.svg` })
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.mocked(collectionList).mockImplementation(async (page: number) => ({
+    code: 1, msg: '', data: { data: page === 1 ? [row(1, 11), row(6, 12)] : [row(7, 13)], pages: 2 },
+  }))
+  vi.mocked(cancelFavourite).mockResolvedValue({ code: 1, msg: '取消收藏' })
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('favourites', () => {
+  it.each([
+    [1, '/pagesA/deatils/deatils', '去购买'],
+    [2, '/pagesB/deatils/deatils', '去购买'],
+    [3, '/pagesB/shoppDeatils/shoppDeatils', '去购买'],
+    [4, null, '去购买'],
+    [5, null, '去购买'],
+    [6, '/pagesC/deatils/deatils', '查看详情'],
+    [7, '/pagesA/deatilsA/deatilsA', '去购买'],
+    [9, null, '去购买'],
+  ])('kind %s opens %s with "%s"', (type, route, label) => {
+    expect(favouriteTarget(type)).toBe(route)
+    expect(favouriteAction(type)).toBe(label)
+  })
+
+  it('opens a row with its id, appends page 2, and a removal reloads page 1', async () => {
+    const p = mountPage(Collect)
+    await flushPromises()
+    const w = p.wrapper
+    expect(w.findAll('.open').map((e) => e.text())).toEqual(['去购买', '查看详情'])
+    await w.findAll('.open')[1].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pagesC/deatils/deatils?ID=12')
+    p.reachBottom()
+    await flushPromises()
+    expect(w.findAll('.name').map((e) => e.text())).toEqual(['收藏11', '收藏12', '收藏13'])
+    await w.findAll('.cancel')[2].trigger('click')
+    await flushPromises()
+    expect(cancelFavourite).toHaveBeenCalledWith('13', 7)
+    expect(collectionList).toHaveBeenLastCalledWith(1, 20)
+    expect(w.findAll('.name').map((e) => e.text())).toEqual(['收藏11', '收藏12'])
+  })
+
+  it('a refused removal keeps the list and shows its message', async () => {
+    vi.mocked(cancelFavourite).mockResolvedValue({ code: 0, msg: '未收藏' })
+    const p = mountPage(Collect)
+    await flushPromises()
+    await p.wrapper.find('.cancel').trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith({ title: '未收藏', icon: 'error' })
+    expect(collectionList).toHaveBeenCalledTimes(1)
+  })
+})
