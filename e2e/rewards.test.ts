@@ -6,6 +6,8 @@ const SIGN = '/pagesA/signIn/signIn'
 const TASKS = '/pagesD/today/today'
 const FAVOURITES = '/pagesD/collect/collect'
 const ROOM = '/pagesA/deatils/deatils'
+const MALL = '/pagesF/jifen/jifen'
+const ITEM = '/pagesF/deatils/deatils'
 
 describe('daily rewards', () => {
   const h = useHarness({ platform: 'android' })
@@ -60,6 +62,28 @@ describe('daily rewards', () => {
     await h.open(FAVOURITES)
     await top(h.page, FAVOURITES).locator('.fav', { hasText: box.name }).getByRole('button', { name: '取消收藏' }).click()
     await expect.poll(() => top(h.page, FAVOURITES).locator('.fav').count()).toBe(0)
+    expect(h.errors).toEqual([])
+  })
+
+  it('exchanges a level good paid with gold fish from the points mall, and finds it in the prize box', async () => {
+    await h.signIn({ id: 1001 })
+    await h.test('set-user', { id: 1001, fields: { balance: 10000, score: 20000 } })
+    await h.open(TASKS)
+    await top(h.page, TASKS).locator('.mall').click()
+    const mall = top(h.page, MALL)
+    await mall.locator('.card', { hasText: '透明收纳盒' }).click()
+    const item = top(h.page, ITEM)
+    await expect.poll(() => item.locator('.facts').textContent()).toBe('剩余：80限购：2件/人')
+    await item.getByRole('button', { name: '立即兑换' }).click()
+    // paid from the wallet, the page goes back to the mall at once
+    await top(h.page, MALL).waitFor()
+    const user = await h.test('user', { id: 1001 })
+    expect([user.balance, user.score]).toEqual([10000 - 990, 20000 - 2000])
+    const box = await fetch(`${h.url}api/userBox`, { method: 'POST', headers: { authorization: `Bearer ${await h.storage('Token')}`, 'Content-Type': 'application/json' }, body: JSON.stringify({ page: 1, limit: 20, type: 0, sort: 1 }) }).then((r) => r.json())
+    expect(box.data.data.map((i: { name: string }) => i.name)).toContain('透明收纳盒')
+    await h.page.waitForTimeout(2200)
+    // the late back of the item page closed nothing more
+    expect(await h.page.evaluate(() => location.hash)).toMatch(/jifen/)
     expect(h.errors).toEqual([])
   })
 })

@@ -95,6 +95,9 @@ api('orderBox', ({ user, body }) => {
   return ok({ order_no: order.order_no, real_price: yuan(order.real) }, '下单成功')
 })
 
+/** What a wallet payment of an order kind is recorded as. */
+const WALLET_PAY_INFO: Record<string, string> = { level: '积分商城兑换' }
+
 // Pay parameters ---------------------------------------------------------------------------
 
 api('pay', ({ user, body }) => {
@@ -105,13 +108,14 @@ api('pay', ({ user, body }) => {
   const payId = intOf(body.pay_id)
   if (payId === 1) {
     // The wallet pays the whole order.
-    if (!moveWallet(user, 1, -order.real, '抽赏消费')) return fail('金鱼仔不足')
+    if (!moveWallet(user, 1, -order.real, WALLET_PAY_INFO[order.kind] ?? '抽赏消费')) return fail('金鱼仔不足')
     order.wallet_used += order.real
     order.wallet = 'balance'
     order.real = 0
     order.pay_id = 1
-    order.paid = true
-    return ok({ order_no: order.order_no, appId: PAY_APP_ID }, '支付成功')
+    // paid in the app itself: nothing is left for another app to pay (no `appId`)
+    settlePaid(order)
+    return ok({ order_no: order.order_no }, '支付成功')
   }
   if (payId !== 4 && payId !== 5) return fail('请选择支付方式')
   order.pay_id = payId

@@ -1,0 +1,31 @@
+// A page's own "go back": it closes this page only while this page is on top. A delayed back
+// whose page has meanwhile been left (back pressed, another page opened) does nothing, so it
+// never closes the page below.
+import { usePage, usePageAlive } from '../platform/lifecycle'
+import { navigateBack, topPageId } from '../platform/router'
+
+export function usePageBack() {
+  const page = usePage()
+  const alive = usePageAlive()
+
+  function onTop(): boolean {
+    if (!alive()) return false
+    if (!page) return true
+    if (page.unloaded) return false
+    const top = topPageId?.value
+    return typeof top !== 'number' || top === 0 || top === page.id
+  }
+
+  function back(delta = 1): boolean {
+    if (!onTop()) return false
+    void navigateBack(delta)
+    return true
+  }
+
+  /** Goes back `ms` later, exactly once, if this page is still on top then. */
+  function backAfter(ms: number, delta = 1): void {
+    setTimeout(() => back(delta), ms)
+  }
+
+  return { back, backAfter, onTop }
+}
