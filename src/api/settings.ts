@@ -1,4 +1,6 @@
-// The shop's settings: `/api/getConfig` with one key or several joined by ",".
-import { post } from './http'
+// The shop's settings: `/api/getConfig` with one key or several joined by ",". Pass `AUTH` where
+// the page sends the sign-in token with it.
+import { post, type CallOptions } from './http'
 
-export const getConfig = <T extends Record<string, any> = Record<string, any>>(key: string) => post<T>('/api/getConfig', { key })
+export const getConfig = <T extends Record<string, any> = Record<string, any>>(key: string, options: CallOptions = {}) =>
+  post<T>('/api/getConfig', { key }, options)
