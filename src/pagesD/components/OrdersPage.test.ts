@@ -24,7 +24,7 @@ const shipment = (id: number, state: number, way = 2, extra: Record<string, unkn
   express_number: state > 1 ? `SF${id}` : '', username: '林小鱼', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区',
   address: '3#楼 & 后门', create_time: '2026-12-01 10:20:30', ...extra,
 })
-const page = (rows: unknown[], pages = 1) => ({ code: 1, msg: '', data: { data: rows, pages } })
+const page = (rows: unknown[], pages = 1): any => ({ code: 1, msg: '', data: { data: rows, pages } })
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -88,7 +88,7 @@ describe('result pages', () => {
 })
 
 describe('draw orders', () => {
-  const order = (n: number) => ({
+  const order = (n: number): any => ({
     id: n, order_no: `VB${n}`, create_time: '2026-12-01 12:00:00', name: '海贼王 和之国篇 ×3', total_price: '29.7', status: 4, way: 1,
     goods: [{ image: '/p.svg', name: '海贼王 景品手办', num: 2 }, { image: '', name: '海贼王 徽章', num: 1 }],
   })
