@@ -2,6 +2,7 @@
 // creates them; the shipment order pages list, track, receive and refund them.
 import { table } from '../db'
 import { pic } from '../images'
+import { findItem } from './prizeBox'
 
 export interface ShipmentAddress {
   username: string
@@ -83,7 +84,9 @@ function seedShipments(now: number): { rows: Shipment[]; nextId: number } {
 
 export function createShipment(fields: Omit<Shipment, 'id' | 'state' | 'express_name' | 'express_number' | 'created'>, now = Date.now()): Shipment {
   const t = shipments()
-  const s: Shipment = { ...fields, id: t.nextId++, state: 1, express_name: '', express_number: '', created: now }
+  // each line remembers the order its prize was drawn in, also once the item has left the prize box
+  const lines = fields.lines.map((l) => (l.order_no || l.item_id === undefined ? l : { ...l, order_no: findItem(fields.user_id, l.item_id)?.order_no }))
+  const s: Shipment = { ...fields, lines, id: t.nextId++, state: 1, express_name: '', express_number: '', created: now }
   t.rows.push(s)
   return s
 }
@@ -103,6 +106,7 @@ export function wayOf(s: Shipment): number {
 }
 
 const CARRIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递', '京东物流']
+const PREFIX: Record<string, string> = { 顺丰速运: 'SF', 中通快递: 'ZT', 圆通速递: 'YT', 韵达快递: 'YD', 京东物流: 'JD' }
 const HUBS = ['东莞', '杭州', '上海', '武汉', '成都', '郑州']
 
 
@@ -114,7 +118,7 @@ export function shipShipment(s: Shipment, now = Date.now()): boolean {
   s.state = 2
   s.sent = now
   s.express_name = carrier
-  s.express_number = `${carrier === '顺丰速运' ? 'SF' : carrier === '京东物流' ? 'JD' : 'YT'}${String(1e12 + s.id * 7919 + (now % 100000)).slice(-12)}`
+  s.express_number = `${PREFIX[carrier] ?? 'EX'}${String(1e12 + s.id * 7919 + (now % 100000)).slice(-12)}`
   s.traces = [
     { time: now - 2 * 3600_000, station: `【${hub}仓】商家已发货，包裹等待揽收` },
     { time: now - 3600_000, station: `【${hub}转运中心】快件已由${carrier}揽收` },
