@@ -166,4 +166,15 @@ describe('refund request', () => {
     expect(orderRefund).toHaveBeenCalledTimes(2)
     expect(navigateBack).not.toHaveBeenCalled()
   })
+
+  it('the delayed back does nothing once the user has left the page', async () => {
+    vi.useFakeTimers()
+    const p = await open()
+    await p.wrapper.find('textarea').setValue('没收到')
+    await p.wrapper.find('.refund-submit').trigger('click')
+    await flushPromises()
+    vi.mocked(currentPage).mockReturnValue(undefined)
+    vi.advanceTimersByTime(2000)
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
 })
