@@ -11,7 +11,7 @@ import {
 import { resetDb, db, createUser, issueToken, findUser } from './db'
 import { pictureSvg } from './images'
 import { parseMultipart } from './multipart'
-import { storeUpload, uploadedFile } from './uploads'
+import { pictureType, storeUpload, uploadedFile, uploadRefusal } from './uploads'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const MIME: Record<string, string> = {
@@ -203,7 +203,9 @@ function handleUpload(req: IncomingMessage, res: ServerResponse, raw: Buffer, or
   if (o?.body !== undefined) return send(res, o.status ?? 200, typeof o.body === 'string' ? o.body : JSON.stringify(o.body))
   if (o?.status) return send(res, o.status, '')
   if (!file || !file.data.length) return sendJson(res, 200, { code: 0, msg: '请选择文件' })
-  const stored = storeUpload(file.data, file.contentType ?? 'application/octet-stream', file.filename ?? '')
+  const refusal = uploadRefusal(file.data, file.contentType ?? '')
+  if (refusal) return sendJson(res, 200, { code: 0, msg: refusal })
+  const stored = storeUpload(file.data, pictureType(file.data), file.filename ?? '')
   sendJson(res, 200, { code: 1, msg: '上传成功', data: { filepath: origin + stored, filename: stored } })
 }
 

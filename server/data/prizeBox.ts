@@ -87,3 +87,17 @@ export function sortItems(rows: PrizeBoxItem[], sort: number): PrizeBoxItem[] {
   else list.sort((a, b) => a.expire_time - b.expire_time || a.id - b.id)
   return list
 }
+
+/**
+ * Takes the given items out of their owner's prize box, all or none: refused (nothing changes)
+ * when one of them is not the user's, not in the box (status 1) or named twice.
+ */
+export function takeItems(userId: number, ids: number[]): boolean {
+  const t = items()
+  if (new Set(ids).size !== ids.length) return false
+  const found = ids.map((id) => t.rows.find((r) => r.id === id && r.user_id === userId && r.status === 1))
+  if (found.some((r) => !r)) return false
+  const gone = new Set(ids)
+  t.rows = t.rows.filter((r) => !gone.has(r.id))
+  return true
+}
