@@ -1,5 +1,6 @@
 // Toasts, the loading overlay and modals over the control kit.
 import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog, closeToast } from 'vant'
+import { nextTick } from 'vue'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style/index.mjs'
 import 'vant/es/dialog/style/index.mjs'
@@ -75,7 +76,7 @@ export interface ModalResult {
 }
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return showDialog({
+  const shown = showDialog({
     title: opts.title,
     message: opts.content,
     showCancelButton: opts.showCancel ?? true,
@@ -86,6 +87,17 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
+  // the kit names its dialog by an id it never sets: name it by its title (or its text)
+  const name = opts.title || opts.content || ''
+  void nextTick(() => {
+    const boxes = document.querySelectorAll<HTMLElement>('.app-modal[role="dialog"]')
+    const box = boxes[boxes.length - 1]
+    if (box && name) {
+      box.removeAttribute('aria-labelledby')
+      box.setAttribute('aria-label', name)
+    }
+  })
+  return shown
 }
 
 export function closeAllToasts(): void {
