@@ -18,7 +18,7 @@ describe('server rich text', () => {
     const article = top(h.page, '/pages/rule/rule')
     await article.locator('.rich-text p', { hasText: '红字' }).waitFor()
     const seen = await h.page.evaluate(() => {
-      const box = document.querySelector<HTMLElement>('.page-host:not([style*="none"]) .rich-text')!
+      const box = document.querySelector<HTMLElement>('.page-frame:not([style*="none"]) .rich-text')!
       const inner = [...box.querySelectorAll<HTMLElement>('*')]
       const r = box.getBoundingClientRect()
       // points of the page outside the rich-text box: the title bar, the left and the bottom edge
@@ -32,7 +32,7 @@ describe('server rich text', () => {
         borrowed: inner.filter((e) => e.hasAttribute('class') || e.hasAttribute('id')).length,
         lifted: inner.filter((e) => ['fixed', 'absolute', 'sticky'].includes(getComputedStyle(e).position)).length,
         hits: outside.map(([x, y]) => box.contains(document.elementFromPoint(x, y))),
-        title: document.querySelector('.page-host:not([style*="none"]) .nav-title')?.textContent,
+        title: document.querySelector('.page-frame:not([style*="none"]) .nav-title')?.textContent,
         color: getComputedStyle(red).color,
         size: getComputedStyle(red).fontSize,
       }

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import { top, useHarness, type Harness } from './harness'
+import { boxes } from '../server/data/boxes'
+
+const HOME = '/pages/home/home'
+const ROOM = '/pagesA/deatils/deatils'
+
+/** A finger drag through the browser's own touch input: the browser pans, scrolls and cancels as on a phone. */
+async function touchDrag(h: Harness, x: number, from: number, to: number) {
+  const cdp = await h.context.newCDPSession(h.page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / 12 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function rectOf(h: Harness, selector: string) {
+  return h.page.locator(selector).first().evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return { left: Math.round(r.left), width: Math.round(r.width), right: Math.round(r.right) }
+  })
+}
+
+describe('a new user on a phone', () => {
+  const h = useHarness()
+
+  it('refreshes the home tab with a finger pulled down from its top', async () => {
+    await h.open(HOME)
+    const home = top(h.page, HOME)
+    await home.locator('.box-card').first().waitFor()
+    await h.page.waitForTimeout(300)
+    const before = (await h.calls('boxListNew')).length
+    await touchDrag(h, 200, 250, 600)
+    await expect.poll(async () => (await h.calls('boxListNew')).length, { timeout: 4000 }).toBe(before + 1)
+    expect((await h.calls('boxListNew')).at(-1)!.body.page).toBe(1)
+    // the indicator goes again once the page has ended its refresh
+    await expect.poll(() => home.locator('.pull-indicator').count(), { timeout: 4000 }).toBe(0)
+    expect(h.errors).toEqual([])
+  })
+
+  it('scrolls with a finger below the top without refreshing', async () => {
+    await h.open(HOME)
+    const home = top(h.page, HOME)
+    await home.locator('.box-card').first().waitFor()
+    await home.evaluate((el) => el.scrollTo(0, 600))
+    await h.page.waitForTimeout(300)
+    const before = (await h.calls('boxListNew')).length
+    await touchDrag(h, 200, 300, 500)
+    await h.page.waitForTimeout(800)
+    expect((await h.calls('boxListNew')).length).toBe(before)
+    expect(await home.evaluate((el) => el.scrollTop)).toBeLessThan(600)
+  })
+})
+
+describe('a new user in a desktop browser', () => {
+  const h = useHarness({}, { reset: 'none', setup: (h) => h.signIn({ id: 1001 }) })
+
+  it('keeps the app a centred phone-width column, tab bar and popups included', async () => {
+    await h.page.setViewportSize({ width: 1280, height: 800 })
+    await h.open(HOME)
+    const home = top(h.page, HOME)
+    await home.locator('.box-card').first().waitFor()
+    const column = { left: 400, width: 480, right: 880 }
+    expect(await rectOf(h, '.page-host:visible')).toEqual(column)
+    expect(await rectOf(h, '.page-host:visible .tab-bar')).toEqual(column)
+    const banner = await rectOf(h, '.page-host:visible .home__banner')
+    expect(banner.left).toBeGreaterThanOrEqual(400)
+    expect(banner.right).toBeLessThanOrEqual(880)
+
+    const box = boxes().find((b) => b.type === 1 && b.is_open === 1 && b.is_line !== 1 && b.surplus >= 10)!
+    await h.open(`${ROOM}?ID=${box.id}`)
+    const room = top(h.page, ROOM)
+    await room.locator('.draw-btn', { hasText: '抽1发' }).click()
+    await h.page.locator('.po-sheet').waitFor()
+    const sheet = await rectOf(h, '.po-sheet')
+    expect(sheet.left).toBeGreaterThanOrEqual(400)
+    expect(sheet.right).toBeLessThanOrEqual(880)
+    expect(h.errors).toEqual([])
+  })
+})
