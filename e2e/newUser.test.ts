@@ -54,6 +54,32 @@ describe('a new user on a phone', () => {
   })
 })
 
+describe('a new user meeting long names', () => {
+  const h = useHarness({}, { setup: (h) => h.signIn({ id: 1001 }) })
+  const LONG = '超长的名字'.repeat(1000)
+
+  it('sees names in rows and icons cut to their line', async () => {
+    await h.override('newCoupon', { code: 1, data: [{ id: 1, name: LONG, amount: '5', full_amount: '50', create_time: '2026-12-01', expire_time: '2026-12-31' }], times: 3 })
+    const nav = await (await fetch(`${h.url}api/nav`, { method: 'POST', body: JSON.stringify({ type: 1 }) })).json()
+    await h.override('nav', { code: 1, data: nav.data.map((n: any) => ({ ...n, name: LONG })), times: 1 })
+    await h.open(HOME)
+    const home = top(h.page, HOME)
+    const ticket = h.page.locator('.new-people__ticket').first()
+    await ticket.waitFor()
+    const item = home.locator('.home__nav-one-item').first()
+    await item.waitFor()
+    const sizes = {
+      ticket: await ticket.evaluate((e) => e.getBoundingClientRect().height),
+      name: await ticket.locator('.new-people__name').evaluate((e) => [e.scrollWidth > e.clientWidth, getComputedStyle(e).textOverflow]),
+      icon: await item.evaluate((e) => [e.getBoundingClientRect().height, e.getBoundingClientRect().width]),
+    }
+    expect(sizes.ticket).toBeLessThan(120)
+    expect(sizes.name).toEqual([true, 'ellipsis'])
+    expect(sizes.icon[0]).toBeLessThan(100)
+    expect(sizes.icon[1]).toBeLessThan(120)
+  })
+})
+
 describe('a new user in a desktop browser', () => {
   const h = useHarness({}, { reset: 'none', setup: (h) => h.signIn({ id: 1001 }) })
 
