@@ -54,6 +54,45 @@ describe('a new user on a phone', () => {
   })
 })
 
+describe('a new user following links', () => {
+  const h = useHarness()
+
+  it('a link to the home tab hands it its query: the sharer is kept and shown', async () => {
+    await h.open(`${HOME}?UID=7,8`)
+    await h.page.getByRole('dialog', { name: '7,8' }).waitFor()
+    expect(await h.storage('ShareID')).toBe('7,8')
+    expect(await h.page.evaluate(() => location.hash)).toBe(`#${HOME}?UID=7,8`)
+  })
+
+  it('the share page opens the tab it names with its query', async () => {
+    await h.page.goto(`${h.url}h5/#/?url=${HOME}?UID=41,42`)
+    await top(h.page, HOME).waitFor()
+    await h.page.getByRole('dialog', { name: '41,42' }).waitFor()
+    expect(await h.storage('ShareID')).toBe('41,42')
+  })
+
+  it('a launch argument naming the infinite tab with a sharer stores the sharer', async () => {
+    await h.open('', 'vellumi:///pages/infinite/infinite?UID=9')
+    await top(h.page, '/pages/infinite/infinite').waitFor({ state: 'visible' })
+    await expect.poll(() => h.storage('ShareID')).toBe('9')
+  })
+
+  it('an address typed into the address bar opens that page', async () => {
+    await h.open(HOME)
+    await top(h.page, HOME).waitFor()
+    await h.page.evaluate(() => (location.hash = '#/pages/rule/rule?type=21'))
+    const article = top(h.page, '/pages/rule/rule')
+    await article.waitFor({ state: 'visible' })
+    await expect.poll(() => article.locator('.nav-title').textContent()).toBe('关于我们')
+    expect(await h.page.evaluate(() => location.hash)).toBe('#/pages/rule/rule?type=21')
+    // a second typed address replaces it, as a first page
+    await h.page.evaluate(() => (location.hash = '#/pages/infinite/infinite'))
+    await top(h.page, '/pages/infinite/infinite').waitFor({ state: 'visible' })
+    await expect.poll(() => h.page.locator('.page-host[data-route="/pages/rule/rule"]').count()).toBe(0)
+    expect(h.errors).toEqual([])
+  })
+})
+
 describe('a new user meeting long names', () => {
   const h = useHarness({}, { setup: (h) => h.signIn({ id: 1001 }) })
   const LONG = '超长的名字'.repeat(1000)

@@ -154,10 +154,22 @@ function preloadFor(route: string): void {
   })
 }
 
-async function openTab(path: string): Promise<boolean> {
+/**
+ * Shows a tab page. A tab opened with a query (a link, a launch argument, the first address)
+ * receives it on load as any page does: an open tab is then loaded again with it. Without a query
+ * an open tab is only switched to.
+ */
+async function openTab(url: string): Promise<boolean> {
+  const { path, search } = splitUrl(url)
   let target = tabs.get(path)
+  if (target && search) {
+    hidePage(target)
+    unloadPage(target)
+    stack = stack.filter((p) => p !== target)
+    target = undefined
+  }
   if (!target) {
-    const created = await createRecord(path)
+    const created = await createRecord(search ? url : path)
     if (!created) return false
     target = created
     tabs.set(path, target)
@@ -175,7 +187,10 @@ async function openTab(path: string): Promise<boolean> {
 
 export async function navigateTo(url: string): Promise<boolean> {
   const { path } = splitUrl(url)
-  if (isTabRoute(path)) return switchTab(path)
+  if (isTabRoute(path)) {
+    historyReset()
+    return openTab(url)
+  }
   const rec = await createRecord(url)
   if (!rec) return false
   hidePage(top())
@@ -188,7 +203,10 @@ export async function navigateTo(url: string): Promise<boolean> {
 
 export async function redirectTo(url: string): Promise<boolean> {
   const { path } = splitUrl(url)
-  if (isTabRoute(path)) return switchTab(path)
+  if (isTabRoute(path)) {
+    historyReset()
+    return openTab(url)
+  }
   const rec = await createRecord(url)
   if (!rec) return false
   const old = stack.pop()
@@ -200,6 +218,7 @@ export async function redirectTo(url: string): Promise<boolean> {
   return true
 }
 
+/** Switches to a tab page; a switch carries no query. */
 export async function switchTab(url: string): Promise<boolean> {
   const { path } = splitUrl(url)
   if (!isTabRoute(path)) {
@@ -217,7 +236,7 @@ export async function reLaunch(url: string): Promise<boolean> {
   for (const p of livePages.slice().reverse()) unloadPage(p)
   stack = []
   historyReset()
-  if (isTabRoute(path)) return openTab(path)
+  if (isTabRoute(path)) return openTab(url)
   const rec = await createRecord(url)
   if (!rec) return openTab(HOME_PAGE)
   stack = [rec]
@@ -252,24 +271,25 @@ export function currentPage(): PageRecord | undefined {
   return top()
 }
 
-/** Opens the first page: the one the address's hash names, or the entry page. */
-export async function startRouter(entryPage: string, hash = ''): Promise<void> {
+/** Opens the page an address names as the only page of the stack; false when it names none. */
+async function openAddress(hash: string): Promise<boolean> {
   const wanted = hash.replace(/^#/, '')
   const { path } = splitUrl(wanted)
-  if (wanted && findRoute(path)) {
-    if (isTabRoute(path)) await openTab(path)
-    else {
-      const rec = await createRecord(wanted)
-      if (rec) {
-        stack = [rec]
-        livePages.push(rec)
-        setTop()
-        return
-      }
-      await openTab(entryPage)
-    }
-    return
-  }
+  if (!wanted || !findRoute(path)) return false
+  if (isTabRoute(path)) return openTab(wanted)
+  const rec = await createRecord(wanted)
+  if (!rec) return false
+  hidePage(top())
+  for (const p of stack.slice().reverse()) if (!p.isTab) unloadPage(p)
+  stack = [rec]
+  livePages.push(rec)
+  setTop()
+  return true
+}
+
+/** Opens the first page: the one the address's hash names (with its query), or the entry page. */
+export async function startRouter(entryPage: string, hash = ''): Promise<void> {
+  if (await openAddress(hash)) return
   await openTab(entryPage)
 }
 
@@ -357,10 +377,17 @@ function historyReset(): void {
 export function enableHistory(): void {
   if (historyOn) return
   historyOn = true
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e: PopStateEvent) => {
     if (skipPops > 0) {
       skipPops--
       syncAddress()
+      return
+    }
+    const ours = !!e.state && typeof e.state === 'object' && 'vellumi' in e.state
+    if (!ours) {
+      // an address typed or pasted into the address bar: it opens as the first page would
+      pushed = 0
+      void openAddress(location.hash).then(syncAddress)
       return
     }
     if (pushed > 0) pushed--
