@@ -130,7 +130,7 @@ function seed(): Community {
   // likes of other users, at believable times: some today, some this week, some this month
   const likers = [...AUTHORS.map((a) => a.id), 1001, 1002]
   for (const p of posts) {
-    const n = (p.id * 7) % likers.length
+    const n = (p.id * 3) % likers.length
     for (let k = 0; k < n; k++) {
       const liker = likers[(p.id + k) % likers.length]
       if (liker === p.uid) continue
