@@ -146,3 +146,24 @@ describe('community: publish, read, comment, like, rank, delete', () => {
     expect(h.errors).toEqual([])
   })
 })
+
+describe('community: what users write is shown safely', () => {
+  const h = useHarness({ platform: 'android' }, { reset: 'each' })
+
+  it('a post and a comment with markup that would run are drawn without it', async () => {
+    await h.signIn({ id: 1002 })
+    const evil = '<p>好看<img src="x" onerror="window.__ran=1"><a href="javascript:window.__ran=2">点我</a></p>'
+    const post = await (await fetch(`${h.url}api/circleDetail`, { method: 'POST', body: JSON.stringify({ id: 1 }) })).json()
+    await h.override('circleDetail', { code: 1, msg: '', data: { ...post.data, content: evil } })
+    await h.override('assessList', { code: 1, msg: '', data: { pages: 1, data: [{ id: 1, avatar: '', nickname: 'x', is_own: 0, content: evil, create_time: '', is_collection: 0, collection: 0, assess: [{ id: 2, avatar: '', nickname: 'y', is_own: 0, content: '<b>纯文本</b>', create_time: '' }] }] } })
+    await h.open(`${POST}?ID=1`)
+    const page = top(h.page, POST)
+    await page.locator('.reply-text').waitFor()
+    expect(await page.locator('.reply-text').textContent()).toBe('<b>纯文本</b>')
+    expect(await page.locator('[onerror]').count()).toBe(0)
+    expect(await page.locator('a[href^="javascript"]').count()).toBe(0)
+    await h.page.waitForTimeout(200)
+    expect(await h.page.evaluate(() => (window as any).__ran)).toBeUndefined()
+    expect(h.errors).toEqual([])
+  })
+})
