@@ -87,7 +87,9 @@ export function useUploadGrid(alive: () => boolean = () => true) {
       triggerRef(fileList)
       return
     }
-    showToast({ title: reply?.msg ? String(reply.msg) : '上传失败', icon: 'error' })
+    // a "success" without the file counts as a failed upload
+    const refused = reply && !isOk(reply) && reply.msg ? String(reply.msg) : ''
+    showToast({ title: refused || '上传失败', icon: 'error' })
     clear()
   }
 
