@@ -22,7 +22,7 @@ import Rank from '../give/give.vue'
 import Space from '../../pagesD/space/space.vue'
 
 const card = (id: number, vip = 0) => ({ id, uid: 2001, image: '/p.svg', title: `帖子${id}`, avatar: '', nickname: '作者', is_vip: vip, create_time: '2026-12-28', collection: 3 })
-const page = (rows: unknown[], pages = 1) => ({ code: 1, msg: '', data: { data: rows, pages } })
+const page = (rows: any[], pages = 1) => ({ code: 1, msg: '', data: { data: rows as any[], pages } })
 
 beforeEach(() => {
   vi.clearAllMocks()

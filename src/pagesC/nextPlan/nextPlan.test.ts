@@ -54,8 +54,8 @@ const publish = async (p: Awaited<ReturnType<typeof open>>) => {
 
 describe('publishing, step two', () => {
   it('refuses to publish while a picture is still uploading, then sends the post', async () => {
-    let finish: (v: unknown) => void = () => undefined
-    vi.mocked(uploadFile).mockImplementationOnce(() => new Promise((r) => (finish = r)))
+    let finish: (v: any) => void = () => undefined
+    vi.mocked(uploadFile).mockImplementationOnce(() => new Promise((r) => (finish = r as (v: any) => void)))
     vi.mocked(chooseImage).mockResolvedValue([pic(0)])
     const p = await open('[3,"7"]')
     await p.wrapper.find('button[aria-label="添加图片"]').trigger('click')
