@@ -4,6 +4,7 @@ import { resetDb, findUser } from '../db'
 import './community'
 import './category'
 import './favourites'
+import { storeUpload } from '../uploads'
 
 async function call(name: string, body: Record<string, unknown>, uid?: number) {
   const user = uid ? findUser(uid) ?? null : null
@@ -11,26 +12,31 @@ async function call(name: string, body: Record<string, unknown>, uid?: number) {
   return (await dispatch(name, ctx))! as { code: number; msg: string; data: any }
 }
 
+let pics: string[] = []
 const publish = (uid: number, more: Record<string, unknown> = {}) =>
-  call('issueCircle', { gid: '1,3', title: '新帖', image: '/uploads/u/a.png,/uploads/u/b.png', is_own: 1, source: '', c_id: 32, label: '开箱,晒单', content: '第一行\n<b>第二行</b>', ...more }, uid)
+  call('issueCircle', { gid: '1,3', title: '新帖', image: pics.join(','), is_own: 1, source: '', c_id: 32, label: '开箱,晒单', content: '第一行\n<b>第二行</b>', ...more }, uid)
 
 describe('community endpoints', () => {
-  beforeEach(() => resetDb())
+  beforeEach(() => {
+    resetDb()
+    pics = [storeUpload(Buffer.from('a'), 'image/png', 'a.png'), storeUpload(Buffer.from('b'), 'image/png', 'b.png')]
+  })
 
   it('a published post shows at once in the feed and the author home, with its goods and pictures', async () => {
     expect((await publish(1001)).code).toBe(1)
     const feed = await call('circleList', { page: 1, limit: 20, c_id: 0, type: 2 }, 1001)
-    expect(feed.data.data[0]).toMatchObject({ title: '新帖', uid: 1001, image: '/uploads/u/a.png', collection: 0 })
+    expect(feed.data.data[0]).toMatchObject({ title: '新帖', uid: 1001, image: pics[0], collection: 0 })
     const id = feed.data.data[0].id
     const home = await call('homeCircle', { page: 1, limit: 20, uid: 1001 })
     expect(home.data.data.map((r: any) => r.id)).toEqual([id])
     const detail = await call('circleDetail', { id }, 1001)
-    expect(detail.data).toMatchObject({ images: ['/uploads/u/a.png', '/uploads/u/b.png'], label: ['开箱', '晒单'], goods: [{ id: 1 }, { id: 3 }] })
+    expect(detail.data).toMatchObject({ images: pics, label: ['开箱', '晒单'], goods: [{ id: 1 }, { id: 3 }] })
     expect(detail.data.content).toBe('<p>第一行</p><p>&#60;b&#62;第二行&#60;/b&#62;</p>')
   })
 
   it.each([
-    ['a picture part that is empty', { image: '/uploads/u/a.png,' }, '请上传图片'],
+    ['a picture part that is empty', { image: ',' }, '请上传图片'],
+    ['a picture that was never uploaded', { image: '/uploads/u/none.png' }, '请上传图片'],
     ['not own work without a source', { is_own: 0 }, '请说明图片来源'],
     ['an unknown category', { c_id: 2 }, '请选择分类'],
     ['no label', { label: '' }, '请选择标签'],

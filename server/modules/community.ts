@@ -9,6 +9,7 @@ import {
 } from '../data/community'
 import { categoriesOf } from '../data/categories'
 import { isFavourite, favouritesOf, marksOfType } from '../data/favourites'
+import { uploadedFile } from '../uploads'
 
 const absolute = (origin: string, path: string) => (/^https?:/.test(path) ? path : origin + path)
 
@@ -194,11 +195,12 @@ api('follow', ({ body, user }) => {
 
 openApi('label', () => ok(LABELS.map((name) => ({ name })), '获取成功'))
 
-const UPLOADED = /^\/uploads\/[A-Za-z0-9/_.-]+$/
+/** Pictures of a post are files uploaded to this server. */
+const uploaded = (path: string) => uploadedFile(path) !== undefined
 
 api('issueCircle', ({ body, user }) => {
   const images = String(body.image ?? '').split(',')
-  if (!images.length || images.some((i) => !UPLOADED.test(i))) return fail('请上传图片')
+  if (!images.length || images.some((i) => !uploaded(i))) return fail('请上传图片')
   if (images.length > 9) return fail('最多上传9张图片')
   const is_own = Number(body.is_own) === 0 ? 0 : 1
   const source = String(body.source ?? '')

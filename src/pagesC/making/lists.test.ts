@@ -20,6 +20,7 @@ import Feed from './making.vue'
 import Search from '../search/search.vue'
 import Rank from '../give/give.vue'
 import Space from '../../pagesD/space/space.vue'
+import They from '../they/they.vue'
 
 const card = (id: number, vip = 0) => ({ id, uid: 2001, image: '/p.svg', title: `帖子${id}`, avatar: '', nickname: '作者', is_vip: vip, create_time: '2026-12-28', collection: 3 })
 const page = (rows: any[], pages = 1) => ({ code: 1, msg: '', data: { data: rows as any[], pages } })
@@ -150,5 +151,29 @@ describe('own space', () => {
     expect(showToast).toHaveBeenLastCalledWith({ title: reply.msg, icon })
     expect(api.userHome).toHaveBeenCalledTimes(loads)
     expect(api.postList).toHaveBeenLastCalledWith('homeCollection', { uid: 1001, page: 1, limit: 20 })
+  })
+})
+
+describe('user home', () => {
+  it('shows the user with counts and three tabs; its cards open nothing and names are plain', async () => {
+    vi.mocked(api.userHome).mockResolvedValue({ code: 1, msg: '', data: { id: 2001, avatar: '', nickname: '欧皇本皇', circle: 8, follow: 0, fans: 3, star: 21 } })
+    vi.mocked(api.postList).mockResolvedValue(page([card(7, 1)], 3))
+    const p = mountPage(They, { query: { UID: '2001' } })
+    await flushPromises()
+    expect(p.wrapper.find('.posts').text()).toBe('发帖数：8')
+    expect(p.wrapper.find('.counts').text()).toBe('关注（0）粉丝（3）点赞（21）')
+    expect(p.wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['TA的相册', 'TA的收藏', 'TA的浏览'])
+    expect(p.wrapper.findAll('.red')).toHaveLength(0)
+    await p.wrapper.find('.post-card').trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+    await p.wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await flushPromises()
+    p.reachBottom()
+    await flushPromises()
+    expect(api.postList).toHaveBeenLastCalledWith('homeCollection', { uid: '2001', page: 2, limit: 20 })
+    p.pullDown()
+    await flushPromises()
+    expect(api.userHome).toHaveBeenCalledTimes(2)
+    expect(api.postList).toHaveBeenLastCalledWith('homeCollection', { uid: '2001', page: 1, limit: 20 })
   })
 })
