@@ -32,3 +32,11 @@ export function badge(count: unknown): string {
 
 /** Values from the server shown as text: absent shows nothing. */
 export const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
+
+/** Rows and pages of a list answer; rows that are not records are dropped. */
+export function objectRows<T>(reply: ApiReply): { rows: T[]; pages: number } {
+  const d = reply.data && typeof reply.data === 'object' ? reply.data : {}
+  const raw = Array.isArray(d) ? d : Array.isArray(d.data) ? d.data : []
+  const pages = Number(d.pages)
+  return { rows: raw.filter((r: unknown) => r !== null && typeof r === 'object' && !Array.isArray(r)) as T[], pages: Number.isFinite(pages) && pages > 0 ? pages : 0 }
+}

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { postList, type PostListName } from '../../api/community'
 import type { PostCard } from '../../types/community'
 import { usePagedList } from '../../common/usePagedList'
-import { overlayFirstPage } from './lists'
+import { objectRows, overlayFirstPage } from './lists'
 
 export interface PostTab {
   label: string
@@ -19,6 +19,7 @@ export function usePostTabs(tabs: PostTab[], onFirstPageFailed?: () => void) {
       const tab = tabs[tabIndex.value - 1]
       return postList(tab.endpoint, { ...tab.body(), page, limit })
     }, onFirstPageFailed),
+    { select: objectRows },
   )
   function pick(index: number) {
     tabIndex.value = index
