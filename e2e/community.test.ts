@@ -167,3 +167,26 @@ describe('community: what users write is shown safely', () => {
     expect(h.errors).toEqual([])
   })
 })
+
+describe('community: sharing a post', () => {
+  const h = useHarness({ platform: 'android' }, { reset: 'once' })
+
+  it('the share button opens the share sheet with the post path carrying the viewer as sharer', async () => {
+    const { uid } = await h.signIn({ id: 1002 })
+    await h.open(`${POST}?ID=3`)
+    const post = top(h.page, POST)
+    await post.locator('.title').waitFor()
+    await post.getByRole('button', { name: '分享' }).click()
+    await h.page.locator('.share-sheet').getByText('复制链接').click()
+    await h.page.locator('.app-toast', { hasText: '复制成功' }).waitFor()
+    const copied = await h.page.evaluate(() => navigator.clipboard.readText())
+    expect(copied).toBe(`${h.url}h5/#/?url=/pagesC/deatils/deatils?ID=3&UID=${uid}`)
+    // the receiving copy stores the sharer and shows the home mark
+    await h.test('reset')
+    await h.page.evaluate(() => localStorage.clear())
+    await h.open(`${POST}?ID=3&UID=${uid}`)
+    await post.getByRole('button', { name: '首页' }).waitFor()
+    expect(await h.storage('ShareID')).toBe(String(uid))
+    expect(h.errors).toEqual([])
+  })
+})
