@@ -206,3 +206,42 @@ describe('the user centre, end to end', () => {
     expect(h.errors).toEqual([])
   })
 })
+
+describe('the user centre survives bad answers', () => {
+  const h = useHarness({ platform: 'android' }, { reset: 'each' })
+  const broken = /undefined|NaN|null|\[object Object\]/
+
+  it.each([
+    ['data null', { code: 1, msg: '', data: null }],
+    ['wrong types', { code: 1, msg: '', data: { data: 'x', pages: 'y', balance: { a: 1 }, is_vip: [], 0: 1 } }],
+    ['a 500', { status: 500 }],
+    ['no JSON', { body: '<html>oops</html>' }],
+  ])('%s on every request of the Mine tab, the wallet, the VIP page and the coupon wallet', async (_n, o) => {
+    await h.signIn({ id: 1001 })
+    for (const e of ['userInfo', 'rechargeList', 'dealList', 'vipPrize', 'couponList', 'checkLevel']) await h.override(e, o)
+    for (const [route, sel] of [[MINE, '.mine-list'], [GOLD, '.gf-records'], [MEMBER, '.mb-bottom'], [COUPONS, '.yh-list'], [RECORDS, '.records-list']] as const) {
+      await h.open(route === RECORDS ? `${RECORDS}?way=2` : route)
+      const page = top(h.page, route)
+      await page.locator(sel).waitFor()
+      await h.page.waitForTimeout(300)
+      expect(await page.innerText()).not.toMatch(broken)
+    }
+    await overlayGone(h)
+    expect(h.errors).toEqual([])
+  })
+
+  it('a recharge whose order never answers keeps its button busy and takes no second order', async () => {
+    await h.signIn({ id: 1002 })
+    await h.override('recharge', { hang: true })
+    await h.open(GOLD)
+    const gold = top(h.page, GOLD)
+    await gold.locator('.gf-preset').first().waitFor()
+    await overlayGone(h)
+    await gold.locator('.gf-button').click()
+    await expect.poll(() => gold.locator('.gf-button').textContent()).toContain('充值中...')
+    await gold.locator('.gf-button').click({ force: true })
+    await h.page.waitForTimeout(300)
+    expect(await h.calls('recharge')).toHaveLength(1)
+    expect(h.errors).toEqual([])
+  })
+})
