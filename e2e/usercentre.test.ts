@@ -245,3 +245,27 @@ describe('the user centre survives bad answers', () => {
     expect(h.errors).toEqual([])
   })
 })
+
+describe('the Mine tab on iOS', () => {
+  const h = useHarness({ platform: 'ios' })
+
+  it('with ios_is_display 0 shows only the nickname, the id and the list', async () => {
+    await h.test('config', { ios_is_display: 0 })
+    await h.signIn({ id: 1001 })
+    // at launch the app goes to the shop tab, whose bar has only the shop and Mine tabs
+    await h.open(MINE)
+    const shop = top(h.page, '/pages/shopping/shopping')
+    await shop.waitFor()
+    await expect.poll(() => shop.locator('.tab-item').allTextContents()).toEqual(['商城', '我的'])
+    await shop.locator('.tab-item', { hasText: '我的' }).click()
+    const mine = top(h.page, MINE)
+    await mine.locator('.mine-id').waitFor()
+    await expect.poll(() => mine.locator('.mine-grid').count()).toBe(0)
+    expect(await mine.locator('.mine-id').textContent()).toBe('ID：1001')
+    for (const sel of ['.mine-level', '.mine-wallets', '.mine-vip', '.mine-orders']) expect(await mine.locator(sel).count()).toBe(0)
+    expect(await mine.locator('.mine-row').count()).toBe(9)
+    await mine.locator('.mine-row', { hasText: '用户协议' }).click()
+    await h.page.waitForFunction(() => location.hash.includes('/pages/rule/rule?type=26'))
+    expect(h.errors).toEqual([])
+  })
+})
