@@ -20,6 +20,11 @@ export interface User {
   inviter?: string
   is_new?: number
   created: number
+  /** VIP membership: start and end of the current period (ms) */
+  vip_since?: number
+  vip_expires?: number
+  /** gold fish bought by recharge so far, cents (the level follows it) */
+  recharged?: number
 }
 
 interface Core {

@@ -5,6 +5,7 @@ import { pic } from '../images'
 import { ARTICLES } from '../articles'
 import { yuan } from '../core'
 import type { User } from '../db'
+import { refreshVip } from '../data/membership'
 
 defineSettings({
   ios_is_display: 1,
@@ -43,6 +44,8 @@ openApi('single', ({ body }) => {
 })
 
 export function userRecord(u: User, origin: string) {
+  // a membership that has run out ends before the record is read
+  refreshVip(u)
   return {
     id: u.id,
     avatar: /^https?:/.test(u.avatar) ? u.avatar : origin + u.avatar,
