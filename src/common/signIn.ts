@@ -6,8 +6,9 @@ import { afterToast } from './flow'
 import { checkLevel, userInfo } from '../api/accounts'
 import { isOk } from '../api/http'
 import type { WechatProfile } from '../platform/wechat'
+import { R } from '../config/routes'
 
-export const MINE_TAB = '/pages/user/user'
+export const MINE_TAB = R.mine
 
 /** Stores `UID` from the user record; a refused record shows its message, a failed one changes nothing. */
 export async function storeUserId(): Promise<void> {

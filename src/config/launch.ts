@@ -6,7 +6,7 @@ import { showToast } from '../platform/ui'
 import { startAppUpdate } from '../platform/update'
 import { componentConfig } from './componentConfig'
 import { LOCAL_VERSION } from './app'
-import { findRoute, isTabRoute } from './routes'
+import { findRoute, isTabRoute, R } from './routes'
 import { splitUrl } from '../platform/query'
 
 /** Opens a route that the app did not write itself, only when its path is a route of the table. */
@@ -37,7 +37,7 @@ export async function iosLaunchSwitch(): Promise<void> {
     const res = await post('/api/getConfig', { key: 'ios_is_display' })
     if (!res) return
     if (isOk(res)) {
-      if (String(res.data?.ios_is_display) === '0') await switchTab('/pages/shopping/shopping')
+      if (String(res.data?.ios_is_display) === '0') await switchTab(R.shop)
     } else showToast({ title: res.msg, icon: 'error' })
   } catch {
     /* the HTTP client has reacted already */
