@@ -29,24 +29,10 @@ const pendingElsewhere = [
   'src/pagesA/components/payOrder.vue',
   'src/pagesA/components/viewBox.vue',
   'src/pagesA/coupon/coupon.vue',
+  // tests of those files that still mock the transport by hand
   'src/common/checkout.test.ts',
   'src/common/useBoxQueue.test.ts',
   'src/pagesA/components/payOrder.test.ts',
-  // still being moved onto the API modules and the test kit on this branch
-  'src/common/common.ts',
-  'src/common/common.test.ts',
-  'src/components/tabBar.vue',
-  'src/components/tabBar.test.ts',
-  'src/components/viewShare.vue',
-  'src/components/viewShare.test.ts',
-  'src/config/componentConfig.ts',
-  'src/config/componentConfig.test.ts',
-  'src/config/launch.ts',
-  'src/config/launch.test.ts',
-  'src/pages/home/home.test.ts',
-  'src/pages/infinite/infinite.test.ts',
-  'src/pages/rule/rule.vue',
-  'src/pagesA/damp/boxLists.test.ts',
 ]
 
 export default [

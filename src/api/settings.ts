@@ -2,3 +2,6 @@
 import { post } from './http'
 
 export const getConfig = <T extends Record<string, any> = Record<string, any>>(key: string) => post<T>('/api/getConfig', { key })
+
+/** The app package's download address: `type` 1101 for Android, 1102 for iOS. */
+export const downloadUrl = (type: number) => post<{ downloadUrl?: string }>('/api/downloadUrl', { type })

@@ -3,3 +3,9 @@ import { post, AUTH } from './http'
 import type { UserInfo } from '../types/api'
 
 export const userInfo = () => post<UserInfo>('/api/userInfo', {}, AUTH)
+
+/** The mini-program level switch of the signed-in user. */
+export const checkLevel = () => post<{ check_switch: number | string }>('/api/checkLevel', undefined, AUTH)
+
+/** The signed-in user's invitation poster. */
+export const invitePoster = () => post<{ poster?: string }>('/api/inviteApp', {}, AUTH)
