@@ -80,3 +80,21 @@ describe('page stack', () => {
     expect(await navigateTo('/pages/nowhere/nowhere')).toBe(false)
   })
 })
+
+describe('route table', () => {
+  it('opens a route with the page component the table names, and the stand-in for one without', async () => {
+    resetRouter()
+    await startRouter(table, '/pages/shopping/shopping')
+    await navigateTo('/pages/rule/rule')
+    await navigateTo('/pages/single/single')
+    expect(livePages.map((p) => [p.route, p.component === Blank, p.isTab])).toEqual([
+      ['/pages/shopping/shopping', true, true],
+      ['/pages/rule/rule', true, false],
+      ['/pages/single/single', true, false],
+    ])
+    const other = { render: () => null }
+    resetRouter()
+    await startRouter({ ...table, pages: { '/pages/rule/rule': async () => ({ default: other }) } }, '/pages/shopping/shopping', '#/pages/rule/rule?type=2')
+    expect(getCurrentPages().map((p) => [p.route, p.component === other, p.query])).toEqual([['/pages/rule/rule', true, { type: '2' }]])
+  })
+})
