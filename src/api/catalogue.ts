@@ -1,9 +1,6 @@
 // Server calls of the draw catalogue: the home and infinite tabs, the box lists and searches.
 import { post, AUTH, type CallOptions } from './http'
-import { addFavourite, cancelFavourite } from './favourites'
 
-export { getConfig } from './settings'
-export { userInfo as getUserInfo } from './user'
 import type { ApiReply, Coupon, PagedData } from '../types/api'
 import { isSignedIn } from '../common/auth'
 
@@ -72,5 +69,3 @@ export const boxList = (body: Record<string, unknown>, withToken = true) =>
 export const infiniteList = (body: Record<string, unknown>, withToken = true) =>
   post('/api/infiniteList', body, withToken ? whileStored() : {}) as Promise<ListReply | undefined>
 
-export const addCollection = addFavourite
-export const cancelCollection = cancelFavourite

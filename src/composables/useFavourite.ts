@@ -4,14 +4,9 @@
 import type { ShallowRef } from 'vue'
 import { addFavourite, cancelFavourite } from '../api/favourites'
 import type { BoxCardRow } from '../api/catalogue'
-import { isSignedIn } from './auth'
-import { useServerCall } from '../composables/useServerCall'
-
-/** Whether a card carries the user's favourite mark: an absent or empty mark counts as 0. */
-export function isMarked(card: Pick<BoxCardRow, 'is_collection'>): boolean {
-  const v = card.is_collection
-  return v !== undefined && v !== null && String(v).trim() !== '' && String(v) !== '0'
-}
+import { isSignedIn } from '../common/auth'
+import { isMarked } from '../common/favourite'
+import { useServerCall } from './useServerCall'
 
 export function useFavourite<T extends BoxCardRow>(list: ShallowRef<T[]>, typeOf: (card: T) => number) {
   const { call } = useServerCall()

@@ -3,7 +3,7 @@
 // dropped, and a failed further page does not advance the page counter.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiReply } from '../types/api'
-import { serverCall, type CallOptions } from '../composables/useServerCall'
+import { serverCall, type CallOptions } from './useServerCall'
 import { onUnload } from '../platform/lifecycle'
 import { stopPullDownRefresh } from '../platform/router'
 
