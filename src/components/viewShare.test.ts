@@ -42,7 +42,7 @@ describe('share sheet', () => {
     vi.mocked(shareWebPage).mockResolvedValueOnce(undefined)
     await entry(w, '微信朋友圈').trigger('click')
     await flushPromises()
-    expect((w.vm as any).show).toBe(true)
+    expect(w.find('.share-title').exists()).toBe(true)
     vi.mocked(shareWebPage).mockRejectedValueOnce(new Error('no'))
     await entry(w, '微信好友').trigger('click')
     await flushPromises()
@@ -50,7 +50,7 @@ describe('share sheet', () => {
     vi.mocked(shareWebPage).mockResolvedValueOnce(undefined)
     await entry(w, '微信好友').trigger('click')
     await flushPromises()
-    expect((w.vm as any).show).toBe(false)
+    expect(w.find('.share-title').exists()).toBe(false)
   })
 
   it('asks again for a poster that has not come, and saves it on the next tap', async () => {
