@@ -26,12 +26,8 @@ const pendingElsewhere = [
   'src/components/PrizeItem.vue',
   'src/components/viewReward.vue',
   'src/pagesA/deatils/deatils.vue',
-  'src/pagesA/components/payOrder.vue',
-  'src/pagesA/components/viewBox.vue',
-  'src/pagesA/coupon/coupon.vue',
   // tests of those files that still mock the transport by hand
   'src/common/checkout.test.ts',
-  'src/common/useBoxQueue.test.ts',
   'src/pagesA/components/payOrder.test.ts',
 ]
 
