@@ -15,7 +15,7 @@ export interface CallOptions<T> {
   accept?: (reply: ApiReply<T>) => boolean
   /** codes the page treats itself ("0", 101, …): the reply goes to the handler, no toast */
   codes?: Record<string, (reply: ApiReply<T>) => void>
-  /** any refusal (code other than 1) after the toast, e.g. to re-enable a button */
+  /** any refusal (a reply not taken, other than the special codes) after the toast, e.g. to re-enable a button */
   onRefused?: (reply: ApiReply<T>) => void
   /** no reply that the page may use: transport failure, non-2xx, no envelope */
   onFailed?: () => void
@@ -29,8 +29,8 @@ export function isEnvelope(value: unknown): value is ApiReply {
 export type ServerCall = <T>(request: () => Promise<ApiReply<T> | undefined>, opts?: CallOptions<T>) => Promise<OkReply<T> | null>
 
 /**
- * Sends `request` and resolves with the reply when its code is 1 (or `accept` takes it) and the page is still there,
- * otherwise with null (after the refusal toast or the caller's code handler).
+ * Sends `request` and resolves with the reply when its code is 1 (or `accept` takes it) and the
+ * page is still there, otherwise with null (after the refusal toast or the caller's code handler).
  */
 export async function serverCall<T>(
   request: () => Promise<ApiReply<T> | undefined>,
