@@ -1,8 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import {
   getCurrentPages, livePages, navigateBack, navigateTo, pageReady, redirectTo, reLaunch, resetRouter, startRouter,
-  switchTab, type PageRecord,
+  switchTab, type PageRecord, type RouteTable,
 } from './router'
+
+const tab = (path: string) => ({ path, meta: { isTabBar: true, isQuit: true }, window: { navigationBarTitleText: '' } })
+const page = (path: string) => ({ path, window: { navigationBarTitleText: '' } })
+const Blank = { render: () => null }
+const table: RouteTable = {
+  routes: [tab('/pages/shopping/shopping'), tab('/pages/home/home'), tab('/pages/user/user'), page('/pages/rule/rule'), page('/pages/single/single')],
+  pages: { '/pages/rule/rule': async () => ({ default: Blank }) },
+  fallback: Blank,
+  home: '/pages/home/home',
+}
 
 const events: string[] = []
 /** Stands in for the page host: the page's hooks are set up, then it is ready. */
@@ -23,7 +33,7 @@ describe('page stack', () => {
   beforeEach(async () => {
     resetRouter()
     events.length = 0
-    await startRouter('/pages/shopping/shopping')
+    await startRouter(table, '/pages/shopping/shopping')
     mountAll()
   })
 
@@ -68,5 +78,23 @@ describe('page stack', () => {
     await navigateTo('/pages/home/home')
     expect(routes()).toEqual(['/pages/home/home'])
     expect(await navigateTo('/pages/nowhere/nowhere')).toBe(false)
+  })
+})
+
+describe('route table', () => {
+  it('opens a route with the page component the table names, and the stand-in for one without', async () => {
+    resetRouter()
+    await startRouter(table, '/pages/shopping/shopping')
+    await navigateTo('/pages/rule/rule')
+    await navigateTo('/pages/single/single')
+    expect(livePages.map((p) => [p.route, p.component === Blank, p.isTab])).toEqual([
+      ['/pages/shopping/shopping', true, true],
+      ['/pages/rule/rule', true, false],
+      ['/pages/single/single', true, false],
+    ])
+    const other = { render: () => null }
+    resetRouter()
+    await startRouter({ ...table, pages: { '/pages/rule/rule': async () => ({ default: other }) } }, '/pages/shopping/shopping', '#/pages/rule/rule?type=2')
+    expect(getCurrentPages().map((p) => [p.route, p.component === other, p.query])).toEqual([['/pages/rule/rule', true, { type: '2' }]])
   })
 })

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { postList, type PostListName } from '../../api/community'
 import type { PostCard } from '../../types/community'
-import { usePagedList } from '../../common/usePagedList'
+import { usePagedList } from '../../composables/usePagedList'
 import { objectRows, overlayFirstPage } from './lists'
 
 export interface PostTab {

@@ -1,7 +1,7 @@
 // The fish records of one wallet: page 1 under the loading overlay, the next page on reaching
 // the bottom while the server's `pages` allows it.
 import { dealList } from '../../api/wallet'
-import { usePagedList } from '../../common/usePagedList'
+import { usePagedList } from '../../composables/usePagedList'
 import { onReachBottom } from '../../platform/lifecycle'
 import { hideLoading, showLoading } from '../../platform/ui'
 import type { DealRecord } from '../../types/userCentre'

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { defineComponent } from 'vue'
 
-vi.mock('../platform/ui', () => ({ showToast: vi.fn() }))
-vi.mock('../platform/router', () => ({ stopPullDownRefresh: vi.fn() }))
+vi.mock('../platform/ui')
+vi.mock('../platform/router')
 import { showToast } from '../platform/ui'
 import { stopPullDownRefresh } from '../platform/router'
 import { usePagedList } from './usePagedList'

@@ -2,9 +2,8 @@
 // `pages` allows it. A reply that has been superseded (reload, filter change, page gone) is
 // dropped, and a failed further page does not advance the page counter.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { isOk } from '../api/http'
 import type { ApiReply } from '../types/api'
-import { showToast } from '../platform/ui'
+import { serverCall, type CallOptions } from './useServerCall'
 import { onUnload } from '../platform/lifecycle'
 import { stopPullDownRefresh } from '../platform/router'
 
@@ -65,38 +64,28 @@ export function usePagedList<T = any>(
   // While page 1 is on its way, the rows shown belong to the list being replaced: reaching the
   // bottom then must not ask for their next page.
   let reloading = false
-  const acceptFirst = options.acceptFirstPage ?? ((reply: ApiReply) => isOk(reply))
-
-  function refusal(reply: ApiReply | undefined) {
-    if (reply && options.toastRefusal !== false) showToast({ title: reply.msg, icon: 'error' })
-  }
+  const refusal: CallOptions<unknown>['refusal'] = options.toastRefusal === false ? 'silent' : 'error'
 
   async function reload(): Promise<void> {
     const mine = ++generation
     moreInFlight = false
     reloading = true
     loading.value = true
-    try {
-      const reply = await fetchPage(1, limit)
-      if (mine !== generation) return
-      if (reply && acceptFirst(reply)) {
-        const slice = select(reply)
-        list.value = slice.rows
-        pages.value = slice.pages
-        page.value = 1
-        loaded.value = true
-        options.onFirstPage?.(reply)
-      } else refusal(reply)
-    } catch {
-      /* the HTTP client has reacted */
-    } finally {
-      if (mine === generation) {
-        loading.value = false
-        reloading = false
-      }
-      // also on a refusal or a failed request: the pull-down indicator never stays on
-      stopPullDownRefresh()
+    const reply = await serverCall(() => fetchPage(1, limit), { refusal, accept: options.acceptFirstPage }, () => mine === generation)
+    if (reply) {
+      const slice = select(reply)
+      list.value = slice.rows
+      pages.value = slice.pages
+      page.value = 1
+      loaded.value = true
+      options.onFirstPage?.(reply)
     }
+    if (mine === generation) {
+      loading.value = false
+      reloading = false
+    }
+    // also on a refusal or a failed request: the pull-down indicator never stays on
+    stopPullDownRefresh()
   }
 
   function hasMore(): boolean {
@@ -109,22 +98,17 @@ export function usePagedList<T = any>(
     const next = page.value + 1
     moreInFlight = true
     loading.value = true
-    try {
-      const reply = await fetchPage(next, limit)
-      if (mine !== generation) return
-      if (isOk(reply)) {
-        const slice = select(reply)
-        list.value = list.value.concat(slice.rows)
-        pages.value = slice.pages
-        page.value = next
-      } else refusal(reply)
-    } catch {
-      /* the page counter stays */
-    } finally {
-      if (mine === generation) {
-        moreInFlight = false
-        loading.value = false
-      }
+    // a refused or failed page leaves the page counter where it was
+    const reply = await serverCall(() => fetchPage(next, limit), { refusal }, () => mine === generation)
+    if (reply) {
+      const slice = select(reply)
+      list.value = list.value.concat(slice.rows)
+      pages.value = slice.pages
+      page.value = next
+    }
+    if (mine === generation) {
+      moreInFlight = false
+      loading.value = false
     }
   }
 
