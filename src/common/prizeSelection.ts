@@ -2,6 +2,7 @@
 // and the figures the button shows (a count for shipping, a total of fish in whole cents for
 // recycling).
 import { toCents } from './money'
+import { parseJsonQuery } from '../platform/query'
 import type { TreasureItem } from '../types/prizeBox'
 
 export type Pickable<T extends Partial<TreasureItem> = TreasureItem> = T & { checked: boolean }
@@ -96,4 +97,10 @@ export function expiryLine(expire: unknown, nowMs = Date.now()): string {
   const left = Math.max(0, Math.floor((at * 1000 - nowMs) / 60000))
   const p = (n: number) => String(n).padStart(2, '0')
   return `${p(Math.floor(left / 1440))}天${p(Math.floor((left % 1440) / 60))}时${p(left % 60)}分`
+}
+
+/** The item a page was opened with (`Info`: its JSON text and one blank); absent when it does not parse to a record. */
+export function itemFromQuery(text: string | undefined): Partial<TreasureItem> | undefined {
+  const v = parseJsonQuery<unknown>(text?.trim())
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<TreasureItem>) : undefined
 }
