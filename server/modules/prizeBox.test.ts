@@ -46,7 +46,7 @@ describe('prize box server', () => {
     expect(await call('userBoxDeliver', { id: ids, address_id: 302 })).toMatchObject({ code: 0, msg: '赏品已不在宝箱中' })
   })
 
-  it.each([
+  it.each<[string, { id?: string; address_id?: number }, string]>([
     ['someone else\'s address', { address_id: 303 }, '请选择收货地址'],
     ['a repeated id', { id: 'dup' }, '请选择赏品'],
     ['another user\'s item', { id: 'other' }, '请选择赏品'],

@@ -16,11 +16,18 @@ export function isFreeWay(item: Partial<TreasureItem>): boolean {
   return [1, 6, 7, 8].includes(Number(item.way))
 }
 
-/** A fresh list: only the preselected item is ticked, and never a protected one. */
-export function pickable<T extends Partial<TreasureItem>>(rows: unknown, preselected: unknown): Pickable<T>[] {
+/**
+ * A fresh list: only the preselected item is ticked, and never one that the page cannot tick
+ * (by default a protected one).
+ */
+export function pickable<T extends Partial<TreasureItem>>(
+  rows: unknown,
+  preselected: unknown,
+  tickable: (item: Partial<TreasureItem>) => boolean = (item) => !isLocked(item),
+): Pickable<T>[] {
   const list = Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : []
   const wanted = preselected === undefined || preselected === null || preselected === '' ? null : String(preselected)
-  return list.map((r) => ({ ...(r as T), checked: !isLocked(r) && wanted !== null && String((r as T).id) === wanted }))
+  return list.map((r) => ({ ...(r as T), checked: wanted !== null && String((r as T).id) === wanted && tickable(r) }))
 }
 
 export function checkedIds(rows: Pickable<Partial<TreasureItem>>[]): Array<number | string> {
