@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { expiryLine } from './expiry'
 import {
-  allTicked, checkedIds, expiryLine, itemFromQuery, pickable, recycleAll, recycleCents, recycleKind, shipAll, shipCount, tapToRecycle,
+  allTicked, checkedIds, itemFromQuery, pickable, recycleAll, recycleCents, recycleKind, shipAll, shipCount, tapToRecycle,
   tapToShip,
 } from './prizeSelection'
 import { formatCents } from './money'

@@ -92,20 +92,6 @@ export function recycleKind(item: Partial<TreasureItem>): 1 | 2 {
   return isOne(item.is_crystal) ? 2 : 1
 }
 
-// The expiry line ------------------------------------------------------------------------------
-
-/**
- * The time left until `expire_time` (Unix seconds) as days, hours and minutes: "05天03时09分";
- * "00天00时00分" once it has passed, "" without a time.
- */
-export function expiryLine(expire: unknown, nowMs = Date.now()): string {
-  const at = Number(expire)
-  if (!Number.isFinite(at) || at <= 0) return ''
-  const left = Math.max(0, Math.floor((at * 1000 - nowMs) / 60000))
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${p(Math.floor(left / 1440))}天${p(Math.floor((left % 1440) / 60))}时${p(left % 60)}分`
-}
-
 /** The item a page was opened with (`Info`: its JSON text and one blank); absent when it does not parse to a record. */
 export function itemFromQuery(text: string | undefined): Partial<TreasureItem> | undefined {
   const v = parseJsonQuery<unknown>(text?.trim())
