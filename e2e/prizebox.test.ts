@@ -188,3 +188,59 @@ async function indexOf(_h: Harness, id: number): Promise<number> {
     .sort((a, b) => a.expire_time - b.expire_time || a.id - b.id)
   return rows.findIndex((r) => r.id === id)
 }
+
+describe('prize box pages on bad answers', () => {
+  const h = useHarness({ platform: 'android' })
+  const BAD = /undefined|NaN|null|\[object Object\]/
+
+  async function screenIsClean(route: string) {
+    await h.page.waitForTimeout(400)
+    await h.page.locator('.app-loading').waitFor({ state: 'hidden' })
+    const text = await top(h.page, route).innerText()
+    expect(text).not.toMatch(BAD)
+  }
+
+  const answers: Array<[string, Record<string, unknown>]> = [
+    ['500', { status: 500 }],
+    ['non-JSON', { body: '<html>oops</html>' }],
+    ['data null', { code: 1, msg: '', data: null }],
+    ['wrong types', { code: 1, msg: '', data: { data: [{ id: 1, name: { a: 1 }, bell: 'x', expire_time: 'soon', status: '1' }, 3, null], pages: 'x' } }],
+  ]
+
+  it.each(answers)('%s: every page stays usable and shows no broken text', async (_n, answer) => {
+    await h.signIn({ id: 1001 })
+    for (const endpoint of ['userBox', 'userBoxCount', 'userBoxWait', 'addressList', 'userBoxGoods', 'userInfo', 'getConfig', 'single']) {
+      await h.override(endpoint, answer)
+    }
+    const query = (q: Record<string, string>) => '?' + new URLSearchParams(q).toString()
+    const info = `${JSON.stringify({ id: 1, is_crystal: 0 })} `
+    for (const route of [
+      BOX,
+      `${PICK}${query({ Info: info })}`,
+      `${DELIVER}${query({ IDS: '[1]' })}`,
+      LIST,
+      `${FORM}${query({ type: '2', info: '{"id":1,"username":null}' })}`,
+      `${CONSIGN}${query({ id: '1' })}`,
+      `${RECYCLE}${query({ Info: info })}`,
+    ]) {
+      await h.open(route)
+      await screenIsClean(route.split('?')[0])
+    }
+    expect(h.errors).toEqual([])
+  })
+
+  it('a shipping request that never ends keeps the button busy and orders once', async () => {
+    await h.signIn({ id: 1001 })
+    await h.override('userBoxDeliver', { hang: true })
+    await h.open(`${DELIVER}?IDS=${encodeURIComponent('[1]')}`)
+    const page = top(h.page, DELIVER)
+    await expect.poll(() => page.locator('.dv-name').textContent()).toBe('林小鱼')
+    await page.locator('.dv-submit').click()
+    await page.locator('.dv-submit').click({ force: true })
+    await h.page.waitForTimeout(700)
+    await page.locator('.dv-submit').click({ force: true })
+    expect(await page.locator('.dv-submit').textContent()).toBe('支付中...')
+    expect((await h.calls('userBoxDeliver')).length).toBe(1)
+    expect(h.errors).toEqual([])
+  })
+})
