@@ -102,7 +102,7 @@ describe('recycling', () => {
     await cards[2].trigger('click')
     await cards[3].trigger('click')
     expect(button.text()).toBe('可获得0.30水晶鱼，确认兑换')
-    expect(cards[3].text()).toBe('已设为保护不可变卖')
+    expect(cards[3].find('.pk-locked').text()).toBe('已设为保护不可变卖')
     expect(p.wrapper.find('.rc-all').attributes('aria-checked')).toBe('false')
     await p.wrapper.find('.rc-all').trigger('click')
     await p.wrapper.find('.rc-all').trigger('click')
