@@ -160,7 +160,7 @@ api('userBoxSale', ({ user, body }) => {
   const item = findItem(user.id, body.id)
   if (!item || !inBox(item)) return fail('赏品不存在')
   if (item.is_lock === 1) return fail('已设为保护')
-  if (!isFreeWay(item) || item.is_book === 1) return fail('该赏品不可寄售')
+  if (!isFreeWay(item)) return fail('该赏品不可寄售')
   const price = salePrice(body.price)
   if (typeof price === 'string') return fail(price)
   const fee = Math.max(0, cents(setting('consume_score')))
