@@ -15,6 +15,8 @@ export interface User {
   thaw_balance: number
   frozen_balance: number
   cancelled: boolean
+  /** 0: recycling in the prize box is closed to this user (answered as `is_cancel`); absent counts as 1 */
+  is_cancel?: number
   openid?: string
   unionid?: string
   inviter?: string

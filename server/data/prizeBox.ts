@@ -101,3 +101,29 @@ export function takeItems(userId: number, ids: number[]): boolean {
   t.rows = t.rows.filter((r) => !gone.has(r.id))
   return true
 }
+
+/** Where an item has gone: 1 in the box, 5 on consignment, the others have left the box. */
+export const ItemStatus = { inBox: 1, shipped: 2, recycled: 3, sold: 6 } as const
+export const ON_SALE = 5
+
+/** `way` values that let an item be consigned and recycled. */
+export const FREE_WAYS = [1, 6, 7, 8]
+
+export function isFreeWay(item: PrizeBoxItem): boolean {
+  return FREE_WAYS.includes(item.way)
+}
+
+/** The items of `ids` (a "1,2,3" text or a list) that the user owns, in that order; null when any is missing or repeated. */
+export function itemsByIds(userId: number, ids: unknown): PrizeBoxItem[] | null {
+  const parts = Array.isArray(ids) ? ids.map(String) : String(ids ?? '').split(',')
+  const wanted = parts.map((p) => p.trim()).filter(Boolean)
+  if (!wanted.length || new Set(wanted).size !== wanted.length) return null
+  const found: PrizeBoxItem[] = []
+  for (const id of wanted) {
+    if (!/^\d+$/.test(id)) return null
+    const item = findItem(userId, id)
+    if (!item) return null
+    found.push(item)
+  }
+  return found
+}

@@ -56,7 +56,7 @@ export function userRecord(u: User, origin: string) {
     balance: yuan(u.balance),
     score: yuan(u.score),
     crystal: yuan(u.crystal),
-    is_cancel: u.cancelled ? 1 : 0,
+    is_cancel: u.is_cancel === 0 ? 0 : 1,
     thaw_balance: yuan(u.thaw_balance),
     frozen_balance: yuan(u.frozen_balance),
   }

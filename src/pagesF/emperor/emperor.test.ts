@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn(), topPageId: { value: 0 } }))
+vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn(), currentPage: vi.fn() }))
 vi.mock('../../api/user', () => ({ userInfo: vi.fn() }))
 vi.mock('../../api/settings', () => ({ getConfig: vi.fn() }))
 vi.mock('../../api/earnings', () => ({ income: vi.fn(), cash: vi.fn() }))
