@@ -64,7 +64,7 @@ function seedGoods(): GoodsRow[] {
     // the first category is large enough for three pages
     const count = c.id === 201 ? 45 : 12
     for (let i = 0; i < count; i++) {
-      const type = ([1, 1, 4, 2, 1, 3, 4, 1] as const)[(id + i) % 8]
+      const type = ([1, 1, 4, 2, 1, 3, 4, 1] as const)[id % 8]
       const base = [2990, 3000, 5900, 8800, 12900, 19900, 399, 1590][(id * 7 + i) % 8]
       const name = `${titles[i % titles.length]}${i >= titles.length ? ` ${String.fromCharCode(65 + Math.floor(i / titles.length) - 1)}款` : ''}`
       rows.push({
