@@ -19,6 +19,7 @@ describe('the shop', () => {
     const goods = goodsTable().find((g) => g.c_id === 202 && g.type === 1 && g.freight > 0 && g.stock > 0)!
     const brand = BRANDS.find((b) => b.id === goods.brand_id)!
     const stock = goods.stock
+    await h.test('goods', { id: goods.id, fields: { content: '<p>正版授权</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">看</a>' } })
 
     await h.open()
     const shop = top(h.page, SHOP)
@@ -45,6 +46,10 @@ describe('the shop', () => {
     expect(await detail.locator('.gd-name').textContent()).toBe(goods.name)
     expect(await detail.locator('.gd-stock').textContent()).toBe(`剩余：${stock}`)
     expect(await detail.locator('.nav-title').textContent()).toBe('详情')
+    // the description is drawn through the sanitiser: nothing of it runs
+    expect(await detail.locator('.rich-text').textContent()).toContain('正版授权')
+    expect(await detail.locator('.rich-text script, .rich-text [onerror], .rich-text a[href^="javascript"]').count()).toBe(0)
+    expect(await h.page.evaluate(() => (window as any).__hit)).toBeUndefined()
     await detail.locator('.gd-buy').click()
 
     const order = top(h.page, ORDER)
