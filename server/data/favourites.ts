@@ -28,3 +28,11 @@ export function favouritesOf(uid: number, type?: number): Array<{ type: number; 
   }
   return out.sort((a, b) => b.at - a.at)
 }
+
+/** How many users hold an item of one kind as a favourite. */
+export function markCount(type: number, id: number): number {
+  const suffix = `:${type}:${id}`
+  let n = 0
+  for (const k of marks().keys()) if (k.endsWith(suffix)) n++
+  return n
+}

@@ -8,6 +8,7 @@ import { itemsOf } from '../data/prizeBox'
 import './checkout'
 import './shop'
 import './goodsEntry'
+import './favourites'
 
 async function call(name: string, body: Record<string, any>, userId: number | null = 1001) {
   const user = userId === null ? null : findUser(userId) ?? null
@@ -32,6 +33,17 @@ describe('shop server', () => {
     expect(prices.every((p: number) => p <= 30)).toBe(true)
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
     expect(cheap.data.data.every((g: any) => findGoods(g.id)!.is_book === 0)).toBe(true)
+  })
+
+  it('a goods favourite marks the goods for its user and counts once', async () => {
+    const g = goodsOf(1)
+    const before: any = await call('goodsDetail', { id: g.id })
+    expect(await call('collection', { id: g.id, type: 2 })).toMatchObject({ code: 1 })
+    expect(await call('collection', { id: g.id, type: 2 })).toMatchObject({ code: 0 })
+    const after: any = await call('goodsDetail', { id: g.id })
+    expect(after.data).toMatchObject({ is_collection: 1, collection: before.data.collection + 1 })
+    const other: any = await call('goodsDetail', { id: g.id }, null)
+    expect(other.data).toMatchObject({ is_collection: 0, collection: before.data.collection + 1 })
   })
 
   it('a gold-fish order takes the wallet first, waits for the rest, and delivers once when paid', async () => {

@@ -8,7 +8,8 @@ import { pic } from '../images'
 import { BOX_CLASSES } from '../data/boxes'
 import { defineCategories, categoriesOf } from '../data/categories'
 import { BRANDS, GOODS_CATEGORIES, findGoods, freeShippingOf, goodsTable, setFreeShipping, type GoodsRow } from '../data/goods'
-import { isFavourite } from '../data/favourites'
+import { isFavourite, markCount } from '../data/favourites'
+import { defineSettings } from '../settings'
 import { addressesOf, findAddress } from '../data/addresses'
 import { createOrder, onOrderPaid, orderByNo, PAY_WINDOW_MS, type Order } from '../data/orders'
 import { moveWallet, walletOf, type WalletWay } from '../data/wallet'
@@ -16,6 +17,8 @@ import { createShipment } from '../data/shipments'
 import { createListing, findListing, listingsOnSale, type Listing } from '../data/consignments'
 import { itemById, putPrizes, transferItem } from '../data/prizeBox'
 import { table } from '../db'
+
+defineSettings({ sale_is_display: 1, ios_is_balance: 1 })
 
 defineCategories(1, () => BOX_CLASSES)
 defineCategories(2, () => GOODS_CATEGORIES)
@@ -40,7 +43,8 @@ function goodsCard(g: GoodsRow, user: User | null) {
     type: g.type,
     price: yuan(g.price),
     send_balance: yuan(g.send_balance),
-    collection: g.collection,
+    // the seeded count plus the marks of the demo's users
+    collection: g.collection + markCount(2, g.id),
     is_collection: isFavourite(user?.id, 2, g.id) ? 1 : 0,
     bell: g.bell,
     stock: g.stock,
