@@ -50,6 +50,7 @@ describe('the shop', () => {
     expect(await detail.locator('.rich-text').textContent()).toContain('正版授权')
     expect(await detail.locator('.rich-text script, .rich-text [onerror], .rich-text a[href^="javascript"]').count()).toBe(0)
     expect(await h.page.evaluate(() => (window as any).__hit)).toBeUndefined()
+    await h.page.screenshot({ path: '/tmp/shop-detail.png' })
     await detail.locator('.gd-buy').click()
 
     const order = top(h.page, ORDER)
@@ -64,6 +65,8 @@ describe('the shop', () => {
     const sheet = h.page.locator('.gp-sheet')
     await expect.poll(() => sheet.locator('.gp-total b').textContent()).toBe(fmt(total - 1000))
     expect(await sheet.locator('.gp-wallet').textContent()).toBe('金鱼仔（共：10.00）-￥10.00')
+    await h.page.waitForTimeout(400)
+    await h.page.screenshot({ path: '/tmp/shop-order.png' })
 
     // without the consent nothing is ordered
     if ((await sheet.locator('.gp-consent').getAttribute('aria-checked')) === 'true') await sheet.locator('.gp-consent').click()
@@ -121,6 +124,7 @@ describe('the shop', () => {
     const sheet = h.page.locator('.gp-sheet')
     await expect.poll(() => sheet.locator('.gp-total b').textContent()).toBe('15.50')
     expect(await sheet.locator('.gp-wallet').textContent()).toBe('金鱼仔（共：10.00）-￥10.00')
+    await h.page.screenshot({ path: '/tmp/shop-resale.png' })
     await sheet.locator('.gp-pay').click()
     await h.page.locator('.van-toast', { hasText: '请点击用户协议' }).waitFor()
     for (const key of ['payRule', 'paySales', 'payAdult']) await sheet.locator(`.gp-${key}`).click()
