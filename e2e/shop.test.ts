@@ -99,7 +99,7 @@ describe('the shop', () => {
   it('buys a consigned prize of another user and finds it in the prize box', async () => {
     const { token } = await h.signIn({ id: 1001 })
     await h.test('set-user', { id: 1001, fields: { balance: 1000 } })
-    const sellerBefore = findUser(1002)!.balance
+    const sellerBefore = findUser(1900)!.balance
     // ticks left by an earlier pay sheet would start ticked
     await h.page.evaluate(() => ['payRule', 'paySales', 'payAdult'].forEach((k) => localStorage.removeItem(k)))
 
@@ -143,7 +143,7 @@ describe('the shop', () => {
     })
     const box = await res.json()
     expect(box.data.data.map((i: { name: string }) => i.name)).toContain('咒术回战 涩谷事变 C赏 亚克力立牌')
-    expect(findUser(1002)!.balance).toBe(sellerBefore + 2550)
+    expect(findUser(1900)!.balance).toBe(sellerBefore + 2550)
     expect(findUser(1001)!.balance).toBe(0)
     // sold once: the listing is gone from the sale list
     const list = await (await fetch(`${h.url}api/saleList`, { method: 'POST', body: JSON.stringify({ page: 1, limit: 50, is_book: 0 }) })).json()

@@ -114,11 +114,11 @@ describe('shop server', () => {
   it('sells a consigned item once: to the buyer\'s prize box, the price to the seller', async () => {
     const list: any = await call('saleList', { page: 1, limit: 20, is_book: 0, sort: '' }, null)
     const listing = list.data.data.find((s: any) => s.price === '25.50')
-    expect(listing).toMatchObject({ nickname: '抽赏达人', avatar: 'http://t/uploads/pic/avatar/1002.svg' })
-    expect(await call('orderSale', { id: listing.id, is_balance: 1, pay_id: 4 }, 1002)).toMatchObject({ code: 0, msg: '不能购买自己寄售的商品' })
+    expect(listing).toMatchObject({ nickname: '抽赏达人', avatar: 'http://t/uploads/pic/avatar/1900.svg' })
+    expect(await call('orderSale', { id: listing.id, is_balance: 1, pay_id: 4 }, 1900)).toMatchObject({ code: 0, msg: '不能购买自己寄售的商品' })
     const buyer = findUser(1001)!
     buyer.balance = 1000
-    const seller = findUser(1002)!
+    const seller = findUser(1900)!
     const sellerBefore = seller.balance
     const res = await call('orderSale', { id: listing.id, is_balance: 1, pay_id: 4 })
     expect(res.data.real_price).toBe('15.50')

@@ -2,7 +2,7 @@
 // free-shipping coupon, freight, stock, a shipment to the address), and the resale of consigned
 // prize-box items to other users.
 import { api, openApi, ok, fail, paged, yuan, cents } from '../core'
-import { findUser, onReset, type User } from '../db'
+import { db, findUser, onReset, type User } from '../db'
 import { testHook } from '../app'
 import { pic } from '../images'
 import { BOX_CLASSES } from '../data/boxes'
@@ -312,7 +312,10 @@ api('orderSale', ({ user, body }) => {
   return ok({ order_no: order.order_no, real_price: yuan(order.real) }, order.paid ? '购买成功' : '下单成功')
 })
 
-// Seeded listings of demo user 1002, so that the resale list has something to sell.
+// Seeded listings of a demo seller of their own, so that the resale list has something to sell
+// while the other demo users' prize boxes stay as their draws filled them.
+export const DEMO_SELLER = 1900
+
 const SALE_SEEDS = [
   { name: '海贼王 和之国篇 A赏 路飞手办', level_name: 'A赏', bell: 120, is_book: 0, sale: 39900, price: 25500 },
   { name: '鬼灭之刃 柱稽古 B赏 富冈义勇', level_name: 'B赏', bell: 80, is_book: 0, sale: 19900, price: 12800 },
@@ -324,13 +327,22 @@ const SALE_SEEDS = [
   { name: '葬送的芙莉莲 F赏 透卡一套', level_name: 'F赏', bell: 5, is_book: 0, sale: 1900, price: 600 },
 ]
 
+function seedSeller(now: number): void {
+  if (findUser(DEMO_SELLER)) return
+  db().users.push({
+    id: DEMO_SELLER, mobile: '13800000009', nickname: '抽赏达人', avatar: '/uploads/pic/avatar/1900.svg', level: 2, is_vip: 0,
+    balance: 0, score: 0, crystal: 0, thaw_balance: 0, frozen_balance: 0, cancelled: false, created: now,
+  })
+}
+
 function seedListings(): void {
   const now = Date.now()
+  seedSeller(now)
   SALE_SEEDS.forEach((s, i) => {
-    const [item] = putPrizes(1002, `SEED${i}`, 0, 0, [{ ...s, image: `${pic('prize', `sale${i + 1}`)}?t=${encodeURIComponent(s.level_name)}` }], now - (i + 1) * 3600_000)
+    const [item] = putPrizes(DEMO_SELLER, `SEED${i}`, 0, 0, [{ ...s, image: `${pic('prize', `sale${i + 1}`)}?t=${encodeURIComponent(s.level_name)}` }], now - (i + 1) * 3600_000)
     item.status = 5
     item.way = 6
-    createListing({ item_id: item.id, seller_id: 1002, price: s.price }, now - (SALE_SEEDS.length - i) * 600_000)
+    createListing({ item_id: item.id, seller_id: DEMO_SELLER, price: s.price }, now - (SALE_SEEDS.length - i) * 600_000)
   })
 }
 seedListings()
