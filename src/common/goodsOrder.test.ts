@@ -12,6 +12,8 @@ describe('goods order figures', () => {
     ['', '', 0, '0.00', false],
     ['abc', '8', 0, '8.00', false],
     ['30', '8', '1', '30', true],
+    [{ x: 1 }, '8', 1, '0', true],
+    [null, '8', 0, '8.00', false],
   ])('price %s with freight %s, coupon %s: total %s', (price, freight, isCoupon, total, ticked) => {
     expect(previewTotal(price, freight, isCoupon)).toEqual({ total, ticked })
   })

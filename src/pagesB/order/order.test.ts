@@ -170,3 +170,22 @@ describe('goods order', () => {
     expect(sent('/api/orderGoods')).toHaveLength(2)
   })
 })
+
+describe('goods order with bad answers', () => {
+  it.each([
+    ['data null', () => ({ code: 1, msg: '', data: null })],
+    ['wrong types', () => ok({ address: 'x', goods: [1], is_coupon: {} })],
+    ['a failed request', () => Promise.reject(new Error('500'))],
+    ['no envelope', () => 'not json'],
+  ])('%s: nothing broken on screen and no order possible', async (_n, reply) => {
+    replies['/api/flowGoods'] = reply
+    replies['/api/userInfo'] = () => ({ code: 1, msg: '', data: null })
+    localStorage.setItem('payRule', 'true')
+    const p = await open()
+    await openSheet(p)
+    expect(p.wrapper.text()).not.toMatch(/undefined|NaN|null|object Object/)
+    await p.wrapper.find('.gp-pay').trigger('click')
+    expect(showToast).toHaveBeenLastCalledWith({ title: '请选择收货地址', icon: 'error' })
+    expect(sent('/api/orderGoods')).toEqual([])
+  })
+})

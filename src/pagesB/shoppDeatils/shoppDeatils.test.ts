@@ -155,3 +155,25 @@ describe('resale purchase', () => {
     expect(sent('/api/collectionCancel')).toEqual([{ id: 9003, type: 3 }])
   })
 })
+
+describe('resale purchase with bad answers', () => {
+  it.each([
+    ['data null', () => ({ code: 1, msg: '', data: null })],
+    ['a refusal', () => ({ code: 0, msg: '该商品已下架或已售出' })],
+    ['a failed request', () => Promise.reject(new Error('500'))],
+  ])('%s: the screen stays empty and clean', async (_n, reply) => {
+    replies['/api/saleDetail'] = reply
+    const p = await open()
+    expect(p.wrapper.find('.rs-buy').exists()).toBe(false)
+    expect(p.wrapper.text()).not.toMatch(/undefined|NaN|null|object Object/)
+  })
+
+  it('a wallet answer with wrong types leaves clean figures', async () => {
+    replies['/api/userInfo'] = () => ok({ balance: { x: 1 } })
+    const p = await open()
+    await p.wrapper.find('.rs-buy').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('.gp-total b').text()).toBe('25.50')
+    expect(p.wrapper.text()).not.toMatch(/undefined|NaN|null|object Object/)
+  })
+})
