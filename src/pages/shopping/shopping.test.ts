@@ -211,6 +211,17 @@ describe('shop tab', () => {
     expect(p.wrapper.text()).not.toMatch(/undefined|NaN|null|object Object/)
   })
 
+  it('rows of wrong types are drawn without broken texts', async () => {
+    replies['/api/goodsList'] = () => ok({ data: [{ id: 1, name: null, price: { a: 1 }, type: 'x', collection: 'many' }, 7, null], pages: 'x' })
+    replies['/api/saleList'] = () => ok({ data: [{ id: 2, name: undefined, price: NaN, bell: {}, expire_time: 'soon' }], pages: 1 })
+    const p = await open()
+    await p.wrapper.find('[aria-label="寄售"]').trigger('click')
+    await flushPromises()
+    await p.wrapper.find('[aria-label="商品"]').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.text()).not.toMatch(/undefined|NaN|null|object Object/)
+  })
+
   it('sale_is_display 0 hides the view pictures until a pull-down offers them again', async () => {
     replies['/api/getConfig'] = () => ok({ sale_is_display: 0 })
     const p = await open()
