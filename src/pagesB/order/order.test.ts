@@ -189,3 +189,27 @@ describe('goods order with bad answers', () => {
     expect(sent('/api/orderGoods')).toEqual([])
   })
 })
+
+describe('goods order on iOS', () => {
+  it('"ios_is_balance" 0 hides the wallet line; the order still sends is_balance 1', async () => {
+    const ua = navigator.userAgent
+    Object.defineProperty(navigator, 'userAgent', { value: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', configurable: true })
+    try {
+      replies['/api/getConfig'] = (b) => ok({ [b.key]: 0 })
+      localStorage.setItem('payRule', 'true')
+      vi.mocked(requestPayment).mockResolvedValue(undefined)
+      const p = await open()
+      expect(sent('/api/getConfig')).toEqual([{ key: 'ios_is_balance' }])
+      await openSheet(p)
+      expect(p.wrapper.find('.gp-wallet').exists()).toBe(false)
+      expect(p.wrapper.find('.gp-total b').text()).toBe('28.00')
+      await p.wrapper.find('.gp-article').trigger('click')
+      expect(navigateTo).toHaveBeenCalledWith('/pages/rule/rule?type=26')
+      await p.wrapper.find('.gp-pay').trigger('click')
+      await flushPromises()
+      expect(sent('/api/orderGoods')[0]).toMatchObject({ is_balance: 1 })
+    } finally {
+      Object.defineProperty(navigator, 'userAgent', { value: ua, configurable: true })
+    }
+  })
+})
