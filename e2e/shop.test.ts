@@ -176,7 +176,7 @@ describe('the shop', () => {
     await list.locator('.nw-layout').click()
     await list.locator('.entry-row').first().waitFor()
     expect(await list.locator('.entry-row__views').first().textContent()).toMatch(/^点击 \d+$/)
-    await h.page.locator('.app-loading').waitFor({ state: 'hidden' })
+    await expect.poll(() => h.page.locator('.app-loading:visible').count()).toBe(0)
     await h.page.screenshot({ path: '/tmp/shop-entries.png' })
     await list.locator('.nav-left').click()
 
