@@ -84,3 +84,11 @@ export function markTarget(type: number): MarkTarget | undefined {
 export function favouriteShown(type: number, id: number): { name: string; image: string } | undefined {
   return targets.get(type)?.shown?.(id)
 }
+
+/** How many users hold an item of one kind as a favourite. */
+export function markCount(type: number, id: number): number {
+  const suffix = `:${type}:${id}`
+  let n = 0
+  for (const k of marks().keys()) if (k.endsWith(suffix)) n++
+  return n
+}

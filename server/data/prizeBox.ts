@@ -127,3 +127,23 @@ export function itemsByIds(userId: number, ids: unknown): PrizeBoxItem[] | null 
   }
   return found
 }
+
+/**
+ * Hands an item to another user (a bought consignment): it lands in the new owner's box as a
+ * fresh item, unprotected, with a new shipping window.
+ */
+export function transferItem(item: PrizeBoxItem, toUserId: number, now = Date.now()): PrizeBoxItem {
+  item.user_id = toUserId
+  item.status = 1
+  item.is_lock = 0
+  item.way = 1
+  item.created = now
+  item.expire_time = Math.floor(now / 1000) + SHIP_DAYS * 86400
+  return item
+}
+
+/** An item by id, whoever owns it. */
+export function itemById(id: unknown): PrizeBoxItem | undefined {
+  const n = Number(id)
+  return items().rows.find((r) => r.id === n)
+}
