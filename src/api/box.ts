@@ -18,9 +18,6 @@ export const choiceSuit = (box_id: Id, suit_id: Id) => post<SuitInfo>('/api/choi
 export const boxPrize = (box_id: Id, suit_id: Id, page: number, limit: number): Promise<ApiReply<PagedData<DrawRecord>> | undefined> =>
   post<PagedData<DrawRecord>>('/api/boxPrize', { box_id, suit_id, page, limit }, auth)
 export const suitRank = (box_id: Id, suit_id: Id) => post<RankRow[]>('/api/suitRank', { box_id, suit_id }, auth)
-export const collect = (id: Id) => post('/api/collection', { id, type: 1 }, auth)
-export const collectCancel = (id: Id) => post('/api/collectionCancel', { id, type: 1 }, auth)
-export const getConfig = (key: string) => post<Record<string, any>>('/api/getConfig', { key })
 export const boxJoin = (box_id: Id, suit_id: Id) => post('/api/boxJoin', { box_id, suit_id }, auth)
 export const boxLine = (box_id: Id, suit_id: Id) => post<QueueState>('/api/boxLine', { box_id, suit_id }, auth)
 export const boxOut = (box_id: Id, suit_id: Id) => post('/api/boxOut', { box_id, suit_id }, auth)
