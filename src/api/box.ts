@@ -20,5 +20,5 @@ export const boxPrize = (box_id: Id, suit_id: Id, page: number, limit: number): 
 export const suitRank = (box_id: Id, suit_id: Id) => post<RankRow[]>('/api/suitRank', { box_id, suit_id }, auth)
 export const boxJoin = (box_id: Id, suit_id: Id) => post('/api/boxJoin', { box_id, suit_id }, auth)
 export const boxLine = (box_id: Id, suit_id: Id) => post<QueueState>('/api/boxLine', { box_id, suit_id }, auth)
-export const boxOut = (box_id: Id, suit_id: Id) => post('/api/boxOut', { box_id, suit_id }, auth)
+export const boxOut = (box_id: Id, suit_id?: Id) => post('/api/boxOut', { box_id, suit_id }, auth)
 export const single = (id: number) => post<{ title?: string; content?: string }>('/api/single', { id })
