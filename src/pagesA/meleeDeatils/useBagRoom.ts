@@ -13,7 +13,7 @@ import { R } from '../../config/routes'
 import { useStore } from '../../store'
 import { useServerCall } from '../../composables/useServerCall'
 import { useDrawRoom } from '../../composables/useDrawRoom'
-import { useCountdown, type CountdownParts } from '../../composables/useCountdown'
+import { useCutoffCountdown, type CountdownParts } from '../../composables/useCutoffCountdown'
 import type { BagDetail, BagKey, BagSuit, SuitRow, SuitStepType } from '../../types/box'
 import type { CheckoutCoupon, PayOrderApi } from '../../types/checkout'
 
@@ -79,7 +79,7 @@ export function useBagRoom(refs: { sheet: Ref<PayOrderApi | null>; picker: Ref<S
   let retry: ReturnType<typeof setTimeout> | undefined
   let restart: ReturnType<typeof setTimeout> | undefined
 
-  const countdown = useCountdown({
+  const countdown = useCutoffCountdown({
     onChange: (parts) => {
       timeData.value = parts
       if (parts.days === 0 && parts.hours === 0 && parts.minutes === 0 && parts.seconds === 1) is_finish.value = true

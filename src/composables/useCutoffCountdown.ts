@@ -39,7 +39,7 @@ export interface CountdownOptions {
   onFinish?: () => void
 }
 
-export function useCountdown(opts: CountdownOptions = {}) {
+export function useCutoffCountdown(opts: CountdownOptions = {}) {
   const remaining = ref(0)
   let deadline = 0
   let timer: ReturnType<typeof setInterval> | undefined
