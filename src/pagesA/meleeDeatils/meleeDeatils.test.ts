@@ -125,7 +125,7 @@ describe('bag room: the cut-off count-down', () => {
 
   it('a suit still on sale at zero is asked again after a pause, never in a loop', async () => {
     answers['/api/bagDetail'] = detail({ expire_time: 1 })
-    await open()
+    const p = await open()
     answers['/api/bagDetail'] = detail({ expire_time: 0 })
     await tick(1200)
     expect(sent('/api/bagDetail')).toHaveLength(2)
@@ -133,6 +133,13 @@ describe('bag room: the cut-off count-down', () => {
     expect(sent('/api/bagDetail')).toHaveLength(2)
     await tick(5000)
     expect(sent('/api/bagDetail')).toHaveLength(3)
+    // and again, but not while the room is hidden
+    p.hide()
+    await tick(20_000)
+    expect(sent('/api/bagDetail')).toHaveLength(3)
+    p.show()
+    await tick(5000)
+    expect(sent('/api/bagDetail')).toHaveLength(4)
   })
 
   it('a detail that opens with a passed cut-off does not reload by itself', async () => {

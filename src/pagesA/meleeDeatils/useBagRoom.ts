@@ -3,7 +3,7 @@
 // buying it as its own order through the self-contained pay sheet.
 import { computed, ref, type Ref } from 'vue'
 import { bagDetail, bagSuit as stepRequest, choiceBagSuit, orderBag } from '../../api/bag'
-import { usePage, usePageTimers } from '../../platform/lifecycle'
+import { onHide, onShow, usePage, usePageTimers } from '../../platform/lifecycle'
 import { currentPage, navigateBack } from '../../platform/router'
 import { showToast } from '../../platform/ui'
 import { requireSignIn } from '../../common/auth'
@@ -121,20 +121,32 @@ export function useBagRoom(refs: { sheet: Ref<PayOrderApi | null>; picker: Ref<S
     suitInfo.value = s
     runCountdown(s)
     timers.clear(retry)
-    if (askedByFinish && onSale(s) && Number(s.expire_time) <= 0) {
-      // the server has not revealed yet: ask again after a pause, never in a loop
-      retry = timers.setTimeout(() => {
-        finishReload = true
-        void loadDetail()
-      }, REVEAL_RETRY_MS)
-    }
+    retryWaiting = askedByFinish && onSale(s) && Number(s.expire_time) <= 0
+    // the server has not revealed yet: ask again after a pause, never in a loop
+    if (retryWaiting) scheduleRetry()
   }
+
+  let retryWaiting = false
+  function scheduleRetry() {
+    timers.clear(retry)
+    retry = timers.setTimeout(() => {
+      retryWaiting = false
+      finishReload = true
+      void loadDetail()
+    }, REVEAL_RETRY_MS)
+  }
+  // the wait for the reveal is a poll: none while the room is hidden
+  onHide(() => timers.clear(retry))
+  onShow(() => {
+    if (retryWaiting) scheduleRetry()
+  })
 
   function beforeStep() {
     is_finish.value = false
     if (onSale(suitInfo.value)) countdown.pause()
     timers.clear(restart)
     timers.clear(retry)
+    retryWaiting = false
   }
 
   function afterStep(data: BagSuit | null | undefined) {
