@@ -297,3 +297,18 @@ describe('infinite room', () => {
     expect(sent('/api/infinitePrize')).toEqual([{ id: '149', page: 1, limit: 20, level: '' }])
   })
 })
+
+describe('infinite room: bad answers', () => {
+  it.each([
+    ['data null', { code: 1, msg: '', data: null }],
+    ['wrong types', { code: 1, msg: '', data: { id: 5, level: 'x', price: 'abc', is_n: 1, goods_n: null, last_n: 'x', oushen_round_number: '3', goods_os: 7, n_number: 0 } }],
+    ['no envelope', undefined],
+  ])('%s: nothing breaks and nothing odd shows', async (_n, reply) => {
+    answers['/api/infiniteDetail'] = (() => reply) as any
+    const p = await open()
+    expect(p.wrapper.text()).not.toMatch(/undefined|NaN|null|\[object Object\]/)
+    await p.wrapper.findAll('.draw-btn')[3].trigger('click')
+    await flushPromises()
+    expect(p.wrapper.text()).not.toMatch(/undefined|NaN|null|\[object Object\]/)
+  })
+})

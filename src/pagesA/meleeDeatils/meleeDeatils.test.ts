@@ -410,3 +410,17 @@ describe('bag room: the page', () => {
     expect(p.wrapper.find('.fav span').text()).toBe('已收藏')
   })
 })
+
+describe('bag room: bad answers', () => {
+  it.each([
+    ['data null', { code: 1, msg: '', data: null }],
+    ['wrong types', { code: 1, msg: '', data: { id: 5, keys: 'x', goods: null, state: 0, expire_time: 'soon', price: null } }],
+    ['no envelope', undefined],
+  ])('%s: nothing breaks and nothing odd shows', async (_n, reply) => {
+    answers['/api/bagDetail'] = (() => reply) as any
+    const p = await open()
+    await tick(3000)
+    expect(p.wrapper.text()).not.toMatch(/undefined|NaN|null|\[object Object\]/)
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(1)
+  })
+})
