@@ -4,7 +4,7 @@
 // into their prize boxes. The bag clock can be moved forward by a test switch.
 import { table, findUser } from '../db'
 import { pic } from '../images'
-import { boxes, findBox, type Box } from './boxes'
+import { bagKeyCount, bagKeySeededSold, boxes, findBox, type Box } from './boxes'
 
 export interface BagPrize {
   id: string
@@ -94,17 +94,16 @@ function seedBags(): Map<number, BagSuit[]> {
     .forEach((box, i) => {
       const suits: BagSuit[] = []
       const count = 3 + (i % 3)
-      const keyCount = [12, 16, 20][i % 3]
+      const keyCount = bagKeyCount(i)
       for (let no = 1; no <= count; no++) {
         suitId += 1
         // bag 1: its first suit closes a few minutes after start; bag 2: revealed already
         let cutoff = now + (no * 6 + i) * 3600_000
         if (i === 0 && no === 1) cutoff = now + 5 * 60_000
         if (i === 1) cutoff = now - (count - no + 1) * 30 * 60_000
-        const soldTenths = i === 1 ? 8 : 3
         const keys: BagKey[] = Array.from({ length: keyCount }, (_, k) => ({
           no_key: k + 1,
-          buyer: (k * 7 + no * 3 + i) % 10 < soldTenths ? { ...SEEDED_BUYERS[(k + no) % SEEDED_BUYERS.length] } : null,
+          buyer: bagKeySeededSold(i, no, k) ? { ...SEEDED_BUYERS[(k + no) % SEEDED_BUYERS.length] } : null,
           order_no: null,
           prize: null,
         }))

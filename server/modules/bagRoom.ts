@@ -54,6 +54,15 @@ onOrderPaid('bag', (order) => {
   if (suit) settleSuit(suit)
 })
 
+/** The bag's card in the lists follows the suit it sells from. */
+function mirrorCard(bagId: number): void {
+  const bag = findBag(bagId)
+  const suit = namedBagSuit(bagId, '0')
+  if (!bag || !suit) return
+  bag.surplus = keysLeft(suit)
+  bag.num = suit.keys.length
+}
+
 function suitFields(suit: BagSuit, origin: string) {
   const suits = suitsOfBag(suit.bag_id)
   const total = suit.keys.length
@@ -96,6 +105,7 @@ openApi('bagDetail', ({ body, user, origin }) => {
   if (!bag) return fail('该赏已下架')
   const suit = namedBagSuit(bag.id, body.suit_id)
   if (!suit) return fail('该赏已下架')
+  mirrorCard(bag.id)
   return ok({
     id: bag.id,
     image: bag.img,
@@ -154,6 +164,7 @@ api('orderBag', ({ user, body }) => {
   if (typeof made === 'string') return fail(made)
   holdKey(suit, noKey, user.id, made.order_no)
   if (made.paid) settleSuit(suit)
+  mirrorCard(bag.id)
   return ok({ order_no: made.order_no, real_price: yuan(made.real) }, '下单成功')
 })
 
