@@ -49,8 +49,9 @@ export function useDrawRoom(o: DrawRoomOptions) {
     }
   })
 
-  async function loadNotice() {
-    const res = await call(() => getConfig('site_notice'))
+  /** The notice bar's text; `quiet`: a refusal leaves it empty without a toast. */
+  async function loadNotice(quiet = false) {
+    const res = await call(() => getConfig('site_notice'), quiet ? { refusal: 'silent' } : {})
     if (res) noticeCenter.value = String(res.data?.site_notice ?? '')
   }
 

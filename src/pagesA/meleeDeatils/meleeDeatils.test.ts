@@ -337,6 +337,13 @@ describe('bag room: the page', () => {
     expect(sent('/api/getConfig')).toHaveLength(2)
   })
 
+  it('a refused notice stays empty without a toast; a refused box_is_display shows why', async () => {
+    answers['/api/getConfig'] = (b) => ({ code: 0, msg: `no ${b.key}` })
+    await open()
+    expect(showToast).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith({ title: 'no box_is_display', icon: 'error' })
+  })
+
   it('a failed detail shows why and goes back after 1000 ms', async () => {
     answers['/api/bagDetail'] = { code: 0, msg: '该赏已下架' }
     const p = await open()
