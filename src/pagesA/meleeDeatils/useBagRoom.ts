@@ -145,6 +145,7 @@ export function useBagRoom(refs: { sheet: Ref<PayOrderApi | null>; picker: Ref<S
     is_finish.value = false
     if (onSale(suitInfo.value)) countdown.pause()
     timers.clear(restart)
+    restartAt = null
     timers.clear(retry)
     retryWaiting = false
   }
@@ -156,10 +157,26 @@ export function useBagRoom(refs: { sheet: Ref<PayOrderApi | null>; picker: Ref<S
     suitInfo.value = s
     if (onSale(s)) {
       // the cut-off as the answer gave it; the count-down shows it a moment later
-      const deadline = Date.now() + Math.max(0, Number(s.expire_time) || 0) * 1000
-      restart = timers.setTimeout(() => countdown.start(deadline - Date.now()), RESTART_MS)
+      restartAt = Date.now() + Math.max(0, Number(s.expire_time) || 0) * 1000
+      scheduleRestart(RESTART_MS)
     } else countdown.pause()
   }
+
+  // the deadline a pending restart runs to; null when none is pending
+  let restartAt: number | null = null
+  function scheduleRestart(ms: number) {
+    timers.clear(restart)
+    restart = timers.setTimeout(() => {
+      const at = restartAt
+      restartAt = null
+      if (at !== null) countdown.start(at - Date.now())
+    }, ms)
+  }
+  // hidden, the pending restart waits; shown again, the count-down starts at once
+  onHide(() => timers.clear(restart))
+  onShow(() => {
+    if (restartAt !== null) scheduleRestart(0)
+  })
 
   async function bagSuit(type: SuitStepType) {
     beforeStep()
