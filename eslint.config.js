@@ -17,20 +17,6 @@ const appFromPlatform = {
   message: 'The platform layer imports nothing of the app: take what it needs as an argument.',
 }
 
-// TEMPORARY, removed at merge: files another branch is rewriting at the same time; they still
-// hold route literals or call `post` themselves.
-const pendingElsewhere = [
-  'src/common/checkout.ts',
-  'src/common/payment.ts',
-  'src/common/useBoxQueue.ts',
-  'src/components/PrizeItem.vue',
-  'src/components/viewReward.vue',
-  'src/pagesA/deatils/deatils.vue',
-  // tests of those files that still mock the transport by hand
-  'src/common/checkout.test.ts',
-  'src/pagesA/components/payOrder.test.ts',
-]
-
 export default [
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**'] },
   ...tseslint.configs.recommended,
@@ -65,10 +51,5 @@ export default [
       'no-restricted-syntax': ['error', ...routeLiterals],
       'vue/no-restricted-syntax': ['error', ...routeLiterals, { selector: `VLiteral[value=${ROUTE}]`, message: routeMessage }],
     },
-  },
-  // TEMPORARY (see pendingElsewhere)
-  {
-    files: pendingElsewhere,
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off', 'vue/no-restricted-syntax': 'off' },
   },
 ]

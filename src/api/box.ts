@@ -1,11 +1,7 @@
 // Requests of the box room: the box with its shown suit, suits, records, ranking and the queue.
 // All of them carry the sign-in header; the server answers the browsing ones to visitors too.
 import { post, AUTH } from './http'
-import { addFavourite, cancelFavourite } from './favourites'
-import { CollectionType } from '../types/api'
 
-export { getConfig } from './settings'
-export { single } from './articles'
 import type { ApiReply, PagedData } from '../types/api'
 
 const auth = AUTH
@@ -23,8 +19,6 @@ export const choiceSuit = (box_id: Id, suit_id: Id) => post<SuitInfo>('/api/choi
 export const boxPrize = (box_id: Id, suit_id: Id, page: number, limit: number): Promise<ApiReply<PagedData<DrawRecord>> | undefined> =>
   post<PagedData<DrawRecord>>('/api/boxPrize', { box_id, suit_id, page, limit }, auth)
 export const suitRank = (box_id: Id, suit_id: Id) => post<RankRow[]>('/api/suitRank', { box_id, suit_id }, auth)
-export const collect = (id: Id) => addFavourite(id, CollectionType.box)
-export const collectCancel = (id: Id) => cancelFavourite(id, CollectionType.box)
 export const boxJoin = (box_id: Id, suit_id: Id) => post('/api/boxJoin', { box_id, suit_id }, auth)
 export const boxLine = (box_id: Id, suit_id: Id) => post<QueueState>('/api/boxLine', { box_id, suit_id }, auth)
-export const boxOut = (box_id: Id, suit_id: Id) => post('/api/boxOut', { box_id, suit_id }, auth)
+export const boxOut = (box_id: Id, suit_id?: Id) => post('/api/boxOut', { box_id, suit_id }, auth)

@@ -4,15 +4,15 @@
 // count-down, the wait-your-turn popup, and leaving the queue on a suit change or on leaving the
 // room. Use it inside the room's setup: it owns the page's poll and stops it on hide and unload.
 import { computed, ref } from 'vue'
-import { isOk } from '../api/http'
-import { boxJoin as joinRequest, boxLine as lineRequest, boxOut as outRequest, type QueueState } from '../api/box'
-import { onHide, onShow, onUnload, usePageTimers } from '../platform/lifecycle'
-import { showModal, showToast } from '../platform/ui'
-import { switchTab } from '../platform/router'
+import { boxJoin as joinRequest, boxLine as lineRequest, boxOut as outRequest, type QueueState } from '../../api/box'
+import { onHide, onShow, onUnload, usePageTimers } from '../../platform/lifecycle'
+import { showModal, showToast } from '../../platform/ui'
+import { R } from '../../config/routes'
+import { openRoute } from '../../common/nav'
+import { useServerCall } from '../../composables/useServerCall'
 
 export const POLL_MS = 5000
 export const RECHECK_MS = 1000
-const HOME = '/pages/home/home'
 
 export interface BoxQueueOptions {
   /** The room's box id (its `ID` query). */
@@ -25,6 +25,7 @@ export interface BoxQueueOptions {
 
 export function useBoxQueue(opts: BoxQueueOptions) {
   const timers = usePageTimers()
+  const { call } = useServerCall()
   const lineData = ref<QueueState>({})
   const queueTitle = ref('请排队')
   const queueNmae = ref('加入队列')
@@ -80,16 +81,10 @@ export function useBoxQueue(opts: BoxQueueOptions) {
   }
 
   async function readLine(full: boolean) {
-    try {
-      const res = await lineRequest(...body())
-      if (gone || !res) return
-      if (isOk(res)) {
-        applyLine(res.data)
-        if (full && queued.value) lineInfo()
-      } else showToast({ title: res.msg, icon: 'error' })
-    } catch {
-      /* state as before */
-    }
+    const res = await call(() => lineRequest(...body()))
+    if (gone || !res) return
+    applyLine(res.data)
+    if (full && queued.value) lineInfo()
   }
 
   /** The full check: the panel, and the poll while queued. */
@@ -98,20 +93,12 @@ export function useBoxQueue(opts: BoxQueueOptions) {
   const boxLines = () => readLine(false)
 
   async function boxJoin() {
-    try {
-      const res = await joinRequest(...body())
-      if (gone || !res) return
-      if (isOk(res)) {
-        queueNmae.value = '加入成功'
-        queueTitle.value = '正在队列中'
-        void boxLine()
-      } else {
-        resetPanel()
-        showToast({ title: res.msg, icon: 'error' })
-      }
-    } catch {
-      /* the button stays "加入中..." until the next answer of the queue */
-    }
+    // without an answer the button stays "加入中..." until the next answer of the queue
+    const res = await call(() => joinRequest(...body()), { onRefused: () => resetPanel() })
+    if (gone || !res) return
+    queueNmae.value = '加入成功'
+    queueTitle.value = '正在队列中'
+    void boxLine()
   }
 
   /** The join button. */
@@ -148,28 +135,17 @@ export function useBoxQueue(opts: BoxQueueOptions) {
 
   /** Leaves the queue because the suit changes; the user then steps or picks again. */
   async function boxOuts() {
-    try {
-      const res = await outRequest(...body())
-      if (gone || !res) return
-      if (isOk(res)) {
-        showToast({ title: res.msg, icon: 'success' })
-        opts.reloadBox()
-      } else showToast({ title: res.msg, icon: 'error' })
-    } catch {
-      /* state as before */
-    }
+    const res = await call(() => outRequest(...body()))
+    if (gone || !res) return
+    showToast({ title: res.msg, icon: 'success' })
+    opts.reloadBox()
   }
 
   /** Leaves the queue and the room: the home tab on success. */
   async function boxOut() {
-    try {
-      const res = await outRequest(...body())
-      if (gone || !res) return
-      if (isOk(res)) void switchTab(HOME)
-      else showToast({ title: res.msg, icon: 'error' })
-    } catch {
-      /* the user stays in the room */
-    }
+    const res = await call(() => outRequest(...body()))
+    if (gone || !res) return
+    void openRoute(R.home, undefined, 'tab')
   }
 
   /**

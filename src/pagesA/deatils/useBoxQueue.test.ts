@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/router', () => ({ switchTab: vi.fn() }))
-vi.mock('../api/box', () => ({ boxJoin: vi.fn(), boxLine: vi.fn(), boxOut: vi.fn() }))
+vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../../platform/router', () => ({ switchTab: vi.fn() }))
+vi.mock('../../api/box', () => ({ boxJoin: vi.fn(), boxLine: vi.fn(), boxOut: vi.fn() }))
 
-import { showModal, showToast } from '../platform/ui'
-import { switchTab } from '../platform/router'
-import * as api from '../api/box'
-import { mountPage } from '../platform/testing'
+import { showModal, showToast } from '../../platform/ui'
+import { switchTab } from '../../platform/router'
+import * as api from '../../api/box'
+import { mountPage } from '../../platform/testing'
 import { useBoxQueue, type BoxQueue } from './useBoxQueue'
 
 const line = vi.mocked(api.boxLine)
