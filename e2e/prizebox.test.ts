@@ -129,8 +129,10 @@ describe('prize box: draw, protect, ship, consign, recycle', () => {
     await toast(h, '支付成功')
     await expect.poll(() => deliver.locator('.dv-submit').textContent()).toBe('确定支付并发货')
     expect((await h.calls('userBoxDeliver')).map((c) => c.body)).toEqual([{ id: String(toShip.id), address_id: made.id }])
-    await expect.poll(() => shipmentsOf(1001).length).toBe(1)
-    const shipment = shipmentsOf(1001)[0]
+    // the demo shop seeds shipments of its own: the new one is the one made from the prize box
+    const shipped = () => shipmentsOf(1001).filter((s) => s.source === 'prize' && s.lines.some((l) => l.item_id !== undefined))
+    await expect.poll(() => shipped().length).toBe(1)
+    const shipment = shipped()[0]
     expect(shipment.freight).toBe(1200)
     expect(shipment.address.username).toBe('周一鸣')
     expect(shipment.lines.map((l) => l.item_id)).toEqual([toShip.id])
