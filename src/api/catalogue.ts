@@ -53,7 +53,7 @@ export const getClasses = (type: 1 | 2) => post<ClassRow[]>('/api/classify', { t
 export const getNav = (type: 1 | 2 | 3) => post<NavItem[]>('/api/nav', { type })
 
 export const getNews = () => post<{ num: number }>('/api/news', {}, ALWAYS)
-export const getUserBoxCount = () => post<{ total: number }>('/api/userBoxCount', {}, ALWAYS)
+export { userBoxCount as getUserBoxCount } from './prizeBox'
 export const getNewCoupon = () => post<Coupon[]>('/api/newCoupon', {}, ALWAYS)
 export const getVideoTimes = () => post<{ user_times: number; video_times: number }>('/api/videoTimes', {}, ALWAYS)
 

@@ -2,7 +2,9 @@
 // follows, publishing and user homes. Every call sends the sign-in token (a bare "Bearer "
 // without one), except the categories, the goods of the picker and the upload.
 import { post, AUTH } from './http'
-import type { PagedData } from '../types/api'
+import type { ApiReply, PagedData } from '../types/api'
+import { getCategory } from './category'
+import { goodsList } from './shop'
 import type { LikesRankRow, NewPost, PostCard, PostComment, PostDetail, PostLabel, UserHome } from '../types/community'
 
 type Id = number | string
@@ -13,10 +15,10 @@ export interface CategoryRow {
 }
 
 /** Categories by type: 2 goods, 3 community. */
-export const categories = (type: 2 | 3) => post<CategoryRow[]>('/api/category', { type })
+export const categories = (type: 2 | 3) => getCategory(type)
 /** The goods of the goods picker; rows are kept whole. */
 export const pickerGoods = (body: { page: number; limit: number; c_id: Id; name: string }) =>
-  post<PagedData<Record<string, any>>>('/api/goodsList', body)
+  goodsList(body) as Promise<ApiReply<PagedData<Record<string, any>>> | undefined>
 
 export const feedPage = (body: { page: number; limit: number; c_id: Id; type: number }) =>
   post<PagedData<PostCard>>('/api/circleList', body, AUTH)

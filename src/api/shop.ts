@@ -1,6 +1,6 @@
 // The shop: goods lists and detail, brands, goods orders, the resale list and purchase, and the
 // goods entry catalogue.
-import { post, AUTH } from './http'
+import { post, AUTH, type CallOptions } from './http'
 import type { ApiReply, PagedData, PayOrder } from '../types/api'
 import type { Brand, EntryGroup, EntryItem, Goods, GoodsPreview, SaleItem } from '../types/shop'
 
@@ -8,7 +8,8 @@ type Id = number | string
 type Paged<T> = Promise<ApiReply<PagedData<T>> | undefined>
 
 export const getBrands = () => post<Brand[]>('/api/brand')
-export const goodsList = (body: Record<string, unknown>) => post('/api/goodsList', body) as Paged<Goods>
+/** Goods by category and filters; a missing field means no filter. Pages that send the token pass `AUTH`. */
+export const goodsList = (body: Record<string, unknown>, options: CallOptions = {}) => post('/api/goodsList', body, options) as Paged<Goods>
 export const saleList = (body: Record<string, unknown>) => post('/api/saleList', body) as Paged<SaleItem>
 
 export const goodsDetail = (id: Id) => post<Goods>('/api/goodsDetail', { id }, AUTH)
