@@ -1,4 +1,4 @@
-// The expiry line of the prize box's cards, the shop's sale list and the resale page.
+// The expiry line of the prize box's cards, the shop's sale list and the resale page: one reading for all.
 /**
  * The time left until `expire_time` (Unix seconds) as days, hours and minutes: "05天03时09分";
  * "00天00时00分" once it has passed, "" without a time.

@@ -1,7 +1,7 @@
 // The figures of a goods order, in whole cents: the total with freight and the free-shipping
 // coupon, and what the wallet of the goods' currency covers. Nothing shown is ever negative.
 import { formatCents, toCents } from './money'
-import { shownText } from './shownText'
+import { textOf } from './text'
 
 /** 1 gold fish, 2 silver fish, 3 crystal fish carry a wallet; 4 is money only. */
 export function walletField(type: unknown): 'balance' | 'score' | 'crystal' | null {
@@ -22,7 +22,7 @@ export function walletField(type: unknown): 'balance' | 'score' | 'crystal' | nu
  * sent it, otherwise price plus freight with two decimals.
  */
 export function previewTotal(price: unknown, freight: unknown, isCoupon: unknown): { total: string; ticked: boolean } {
-  if (String(isCoupon) === '1') return { total: shownText(price) || '0', ticked: true }
+  if (String(isCoupon) === '1') return { total: textOf(price) || '0', ticked: true }
   return { total: formatCents(Math.max(0, toCents(price) + toCents(freight))), ticked: false }
 }
 
@@ -54,7 +54,7 @@ export function needsMoney(type: unknown, realPrice: unknown): boolean {
 export function resaleSplit(price: unknown, balance: unknown): { deduction: string; rest: string } {
   const p = Math.max(0, toCents(price))
   const b = toCents(balance)
-  const shown = (v: unknown) => shownText(v) || '0'
+  const shown = (v: unknown) => textOf(v) || '0'
   if (b >= p) return { deduction: shown(price), rest: '0' }
   if (b <= 0) return { deduction: '0', rest: formatCents(p) }
   return { deduction: shown(balance), rest: formatCents(p - b) }
