@@ -15,11 +15,18 @@ export interface User {
   thaw_balance: number
   frozen_balance: number
   cancelled: boolean
+  /** 0: recycling in the prize box is closed to this user (answered as `is_cancel`); absent counts as 1 */
+  is_cancel?: number
   openid?: string
   unionid?: string
   inviter?: string
   is_new?: number
   created: number
+  /** VIP membership: start and end of the current period (ms) */
+  vip_since?: number
+  vip_expires?: number
+  /** gold fish bought by recharge so far, cents (the level follows it) */
+  recharged?: number
 }
 
 interface Core {

@@ -7,4 +7,8 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_WECHAT_DEMO?: string
+  readonly VITE_COMPANY_NAME?: string
+  readonly VITE_RESTOCK_TEMPLATE_ID?: string
+  readonly VITE_COUPON_EXPIRY_TEMPLATE_ID?: string
+  readonly VITE_SHIPMENT_TEMPLATE_ID?: string
 }

@@ -12,6 +12,7 @@ import { baseURL, NETWORK_TIMEOUT } from './config/app'
 import { joinUrl } from './config/requestConfig'
 import { enableHistory, startRouter } from './platform/router'
 import { ENTRY_PAGE } from './config/routes'
+import { ROUTE_TABLE } from './config/pages'
 import './styles.css'
 
 captureLaunchArguments()
@@ -36,5 +37,5 @@ app.config.globalProperties.$filters = globalFilters
 Object.assign(app.config.globalProperties, globalFilters)
 const firstHash = location.hash
 enableHistory()
-void startRouter(ENTRY_PAGE, firstHash)
+void startRouter(ROUTE_TABLE, ENTRY_PAGE, firstHash)
 app.mount('#app')

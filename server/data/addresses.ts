@@ -37,3 +37,42 @@ export function addressRecord(a: AddressRow) {
   const { user_id: _owner, ...rest } = a
   return rest
 }
+
+export interface AddressFields {
+  username: string
+  mobile: string
+  province: string
+  city: string
+  area: string
+  address: string
+  is_default: number
+}
+
+/** Creates or (with `id`) changes an address; a default address takes the mark from the others. */
+export function saveAddress(userId: number, fields: AddressFields, id?: number): AddressRow | undefined {
+  const t = addresses()
+  const mine = addressesOf(userId)
+  let row: AddressRow | undefined
+  if (id !== undefined) {
+    row = findAddress(userId, id)
+    if (!row) return undefined
+    Object.assign(row, fields)
+  } else {
+    // the first address of a user is the default one
+    row = { ...fields, id: t.nextId++, user_id: userId, is_default: mine.length ? fields.is_default : 1 }
+    t.rows.push(row)
+  }
+  if (row.is_default === 1) for (const a of mine) if (a !== row) a.is_default = 0
+  return row
+}
+
+/** Deletes an address; when it was the default, the newest remaining one becomes the default. */
+export function deleteAddress(userId: number, id: unknown): boolean {
+  const row = findAddress(userId, id)
+  if (!row) return false
+  const t = addresses()
+  t.rows.splice(t.rows.indexOf(row), 1)
+  const rest = addressesOf(userId)
+  if (row.is_default === 1 && rest.length && !rest.some((a) => a.is_default === 1)) rest[rest.length - 1].is_default = 1
+  return true
+}

@@ -72,6 +72,23 @@ function grades(seed: number, kind: BoxKind): GradeStock[] {
   })
 }
 
+/** Keys per suit of the i-th bag. */
+export function bagKeyCount(i: number): number {
+  return [12, 16, 20][i % 3]
+}
+
+/** Whether key k (from 0) of suit `no` of the i-th bag was sold before the shop opened. */
+export function bagKeySeededSold(i: number, no: number, k: number): boolean {
+  // the second bag is revealed already, with most of its keys sold
+  return (k * 7 + no * 3 + i) % 10 < (i === 1 ? 8 : 3)
+}
+
+function bagSurplus(i: number, no: number): number {
+  let left = 0
+  for (let k = 0; k < bagKeyCount(i); k++) if (!bagKeySeededSold(i, no, k)) left += 1
+  return left
+}
+
 function seedBoxes(): Box[] {
   const now = Date.now()
   const rows: Box[] = []
@@ -83,8 +100,9 @@ function seedBoxes(): Box[] {
       id += 1
       const name = `${SERIES[(i + kind * 7) % SERIES.length]}${kind === 2 ? ' 无限赏' : kind === 3 ? ' 翻翻赏' : ' 一番赏'}`
       const level = grades(id, kind)
-      const num = kind === 1 ? level.reduce((s, g) => s + g.num, 0) : kind === 3 ? 20 + (i % 4) * 10 : 0
-      const surplus = kind === 1 ? level.reduce((s, g) => s + g.surplus, 0) : kind === 3 ? Math.max(0, num - (i * 7) % (num + 1)) : 0
+      // a bag's card shows the suit it sells from: its first suit (the last one for the revealed bag)
+      const num = kind === 1 ? level.reduce((s, g) => s + g.num, 0) : kind === 3 ? bagKeyCount(i) : 0
+      const surplus = kind === 1 ? level.reduce((s, g) => s + g.surplus, 0) : kind === 3 ? bagSurplus(i, i === 1 ? 3 + (i % 3) : 1) : 0
       const notOpen = kind === 1 && i % 16 === 5
       rows.push({
         id,

@@ -127,3 +127,60 @@ export function parseCouponSeed(raw: Record<string, any>): CouponSeed {
     days: Number(raw.days) || 7,
   }
 }
+
+// Free-shipping coupons (包邮券): given by the VIP day rewards, they cover an order's freight up
+// to their amount. They are kept apart from the draw coupons, which the box checkout uses.
+
+export interface FreeShippingCoupon {
+  id: number
+  user_id: number
+  name: string
+  /** freight covered, cents */
+  amount: number
+  created: number
+  expires: number
+  used: boolean
+}
+
+const FREE_SHIPPING_CENTS = 1500
+
+const freeShipping = table<{ rows: FreeShippingCoupon[]; nextId: number }>('freeShippingCoupons', () => {
+  const now = Date.now()
+  // the seeded member holds one already
+  return { rows: [{ id: 8001, user_id: 1001, name: '包邮券', amount: FREE_SHIPPING_CENTS, created: now - 2 * DAY, expires: now + 28 * DAY, used: false }], nextId: 8002 }
+})
+
+export function giveFreeShipping(userId: number, days = 30, now = Date.now()): FreeShippingCoupon {
+  const t = freeShipping()
+  const c: FreeShippingCoupon = { id: t.nextId++, user_id: userId, name: '包邮券', amount: FREE_SHIPPING_CENTS, created: now, expires: now + days * DAY, used: false }
+  t.rows.push(c)
+  return c
+}
+
+/** The user's unused, unexpired free-shipping coupons, soonest to expire first. */
+export function freeShippingCoupons(userId: number, now = Date.now()): FreeShippingCoupon[] {
+  return freeShipping()
+    .rows.filter((c) => c.user_id === userId && !c.used && c.expires > now)
+    .sort((a, b) => a.expires - b.expires)
+}
+
+/** Coupon kinds of the coupon wallet: 0 all, 1 general (any box), 2 exclusive (one box, or free shipping). */
+export type WalletCouponKind = 0 | 1 | 2
+
+/** The coupon wallet: what the user can still use, by kind, soonest to expire first. */
+export function walletCoupons(userId: number, kind: WalletCouponKind, now = Date.now()) {
+  ensureSeeded(userId)
+  const draws = coupons().rows.filter(
+    (c) => c.user_id === userId && !c.used && c.expires > now && (kind === 0 || (kind === 1 ? c.c_id === 0 : c.c_id !== 0)),
+  )
+  const rows = [
+    ...draws.map((c) => ({ expires: c.expires, record: couponRecord(c) })),
+    ...(kind === 1
+      ? []
+      : freeShippingCoupons(userId, now).map((c) => ({
+          expires: c.expires,
+          record: { id: c.id, name: c.name, amount: yuan(c.amount), full_amount: yuan(0), c_id: 0, create_time: timeText(c.created).slice(0, 10), expire_time: timeText(c.expires) },
+        }))),
+  ]
+  return rows.sort((a, b) => a.expires - b.expires).map((r) => r.record)
+}

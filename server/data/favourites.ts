@@ -30,15 +30,65 @@ export function favouritesOf(uid: number, type?: number): Array<{ type: number; 
   return out.reverse().sort((a, b) => b.at - a.at)
 }
 
-/** How a favourite of a kind is shown on the favourites list: the item's name and picture. */
-export type FavouriteShown = (id: number) => { name: string; image: string } | undefined
-const shownBy = new Map<number, FavouriteShown>()
+/** Everybody's marks of one item, oldest first. */
+export function marksOn(type: number, id: number): Array<{ uid: number; at: number }> {
+  const out: Array<{ uid: number; at: number }> = []
+  for (const [k, at] of marks()) {
+    const [u, t, i] = k.split(':').map(Number)
+    if (t === type && i === id) out.push({ uid: u, at })
+  }
+  return out.sort((a, b) => a.at - b.at)
+}
 
-/** Each module that owns marked items tells the favourites list how to show them. */
-export function showFavourites(type: number, fn: FavouriteShown): void {
-  shownBy.set(type, fn)
+/** Every mark of one kind. */
+export function marksOfType(type: number): Array<{ uid: number; id: number; at: number }> {
+  const out: Array<{ uid: number; id: number; at: number }> = []
+  for (const [k, at] of marks()) {
+    const [u, t, i] = k.split(':').map(Number)
+    if (t === type) out.push({ uid: u, id: i, at })
+  }
+  return out
+}
+
+/** Puts a mark with its own time (seeding). */
+export function putMark(uid: number, type: number, id: number, at: number): void {
+  marks().set(key(uid, type, id), at)
+}
+
+/** Drops every mark of an item that is gone. */
+export function dropMarks(type: number, id: number): void {
+  for (const k of [...marks().keys()]) {
+    const [, t, i] = k.split(':').map(Number)
+    if (t === type && i === id) marks().delete(k)
+  }
+}
+
+/**
+ * Kinds whose items belong to another module: it says whether an item exists, whether a second
+ * mark of the same user takes the first one back (a toggle) instead of being refused, and how a
+ * marked item is shown on the favourites list (its name and picture).
+ */
+export interface MarkTarget {
+  exists?: (id: number) => boolean
+  toggles?: boolean
+  shown?: (id: number) => { name: string; image: string } | undefined
+}
+const targets = new Map<number, MarkTarget>()
+export function registerMarkTarget(type: number, target: MarkTarget): void {
+  targets.set(type, { ...targets.get(type), ...target })
+}
+export function markTarget(type: number): MarkTarget | undefined {
+  return targets.get(type)
 }
 
 export function favouriteShown(type: number, id: number): { name: string; image: string } | undefined {
-  return shownBy.get(type)?.(id)
+  return targets.get(type)?.shown?.(id)
+}
+
+/** How many users hold an item of one kind as a favourite. */
+export function markCount(type: number, id: number): number {
+  const suffix = `:${type}:${id}`
+  let n = 0
+  for (const k of marks().keys()) if (k.endsWith(suffix)) n++
+  return n
 }

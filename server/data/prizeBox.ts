@@ -101,3 +101,49 @@ export function takeItems(userId: number, ids: number[]): boolean {
   t.rows = t.rows.filter((r) => !gone.has(r.id))
   return true
 }
+
+/** Where an item has gone: 1 in the box, 5 on consignment, the others have left the box. */
+export const ItemStatus = { inBox: 1, shipped: 2, recycled: 3, sold: 6 } as const
+export const ON_SALE = 5
+
+/** `way` values that let an item be consigned and recycled. */
+export const FREE_WAYS = [1, 6, 7, 8]
+
+export function isFreeWay(item: PrizeBoxItem): boolean {
+  return FREE_WAYS.includes(item.way)
+}
+
+/** The items of `ids` (a "1,2,3" text or a list) that the user owns, in that order; null when any is missing or repeated. */
+export function itemsByIds(userId: number, ids: unknown): PrizeBoxItem[] | null {
+  const parts = Array.isArray(ids) ? ids.map(String) : String(ids ?? '').split(',')
+  const wanted = parts.map((p) => p.trim()).filter(Boolean)
+  if (!wanted.length || new Set(wanted).size !== wanted.length) return null
+  const found: PrizeBoxItem[] = []
+  for (const id of wanted) {
+    if (!/^\d+$/.test(id)) return null
+    const item = findItem(userId, id)
+    if (!item) return null
+    found.push(item)
+  }
+  return found
+}
+
+/**
+ * Hands an item to another user (a bought consignment): it lands in the new owner's box as a
+ * fresh item, unprotected, with a new shipping window.
+ */
+export function transferItem(item: PrizeBoxItem, toUserId: number, now = Date.now()): PrizeBoxItem {
+  item.user_id = toUserId
+  item.status = 1
+  item.is_lock = 0
+  item.way = 1
+  item.created = now
+  item.expire_time = Math.floor(now / 1000) + SHIP_DAYS * 86400
+  return item
+}
+
+/** An item by id, whoever owns it. */
+export function itemById(id: unknown): PrizeBoxItem | undefined {
+  const n = Number(id)
+  return items().rows.find((r) => r.id === n)
+}

@@ -5,6 +5,7 @@ import { pic } from '../images'
 import { ARTICLES } from '../articles'
 import { yuan } from '../core'
 import type { User } from '../db'
+import { refreshVip } from '../data/membership'
 
 defineSettings({
   ios_is_display: 1,
@@ -43,6 +44,8 @@ openApi('single', ({ body }) => {
 })
 
 export function userRecord(u: User, origin: string) {
+  // a membership that has run out ends before the record is read
+  refreshVip(u)
   return {
     id: u.id,
     avatar: /^https?:/.test(u.avatar) ? u.avatar : origin + u.avatar,
@@ -53,7 +56,7 @@ export function userRecord(u: User, origin: string) {
     balance: yuan(u.balance),
     score: yuan(u.score),
     crystal: yuan(u.crystal),
-    is_cancel: u.cancelled ? 1 : 0,
+    is_cancel: u.is_cancel === 0 ? 0 : 1,
     thaw_balance: yuan(u.thaw_balance),
     frozen_balance: yuan(u.frozen_balance),
   }

@@ -2,7 +2,7 @@
 // first, the pay parameters for what is left, the draw of a paid order and the prize box list.
 import { createHmac, randomBytes } from 'node:crypto'
 import { api, ok, fail, paged, yuan } from '../core'
-import { findUser } from '../db'
+import { findUser, type User } from '../db'
 import { testHook } from '../app'
 import { findBox } from '../data/boxes'
 import { currentSuitId, drawFromSuit, findSuit, suitLeft } from '../data/suits'
@@ -29,7 +29,7 @@ function intOf(v: unknown): number {
 }
 
 /** Gives back what an order took when it cannot be fulfilled. */
-function refund(order: Order): void {
+export function refund(order: Order): void {
   const user = findUser(order.user_id)
   if (user && order.wallet) moveWallet(user, order.wallet === 'crystal' ? 3 : 1, order.wallet_used, '抽赏退款')
   if (order.coupon_id !== null) returnCoupon(findCoupon(order.user_id, order.coupon_id))
@@ -37,7 +37,7 @@ function refund(order: Order): void {
 }
 
 /** Orders left unpaid past their pay window give back their wallet share and coupon. */
-function settleLapsed(userId: number): void {
+export function settleLapsed(userId: number): void {
   for (const o of lapsedOrders(userId)) refund(o)
 }
 
@@ -49,6 +49,45 @@ api('coupon', ({ user, body }) => {
   if (!Number.isInteger(boxId) || boxId <= 0) return fail('参数错误')
   return ok(usableCoupons(user.id, boxId).map(couponRecord), '获取成功')
 })
+
+/**
+ * A draw order of any room: n × price, the coupon when it applies, the wallet first (crystal fish
+ * for crystal boxes) and the rest to pay through the phone. Answers the order or a refusal.
+ */
+export function placeDrawOrder(
+  user: User,
+  box: { id: number; price: number; is_crystal: number },
+  num: number,
+  body: Record<string, unknown>,
+  kind: string,
+  info: Record<string, unknown>,
+): Order | string {
+  const total = box.price * num
+  let couponCents = 0
+  const cidText = body.cid == null ? '' : String(body.cid).trim()
+  const coupon = cidText ? findCoupon(user.id, cidText) : undefined
+  if (cidText) {
+    const refusal = couponRefusal(coupon, box.id, total)
+    if (refusal) return refusal
+    couponCents = Math.min(total, coupon!.amount)
+  }
+  const left = total - couponCents
+  const wallet = box.is_crystal === 1 ? 'crystal' : 'balance'
+  const used = Number(body.is_balance) === 1 ? Math.min(left, Math.max(0, user[wallet])) : 0
+  moveWallet(user, wallet === 'crystal' ? 3 : 1, -used, '抽赏消费')
+  if (coupon) useCoupon(coupon)
+  return createOrder({
+    kind,
+    user_id: user.id,
+    total,
+    coupon_id: coupon?.id ?? null,
+    coupon_cents: couponCents,
+    wallet: used > 0 ? wallet : null,
+    wallet_used: used,
+    real: left - used,
+    info,
+  })
+}
 
 // The box order -----------------------------------------------------------------------------
 
@@ -67,31 +106,9 @@ api('orderBox', ({ user, body }) => {
   const payId = intOf(body.pay_id)
   if (payId !== 4 && payId !== 5) return fail('请选择支付方式')
 
-  const total = box.price * num
-  let couponCents = 0
-  const cidText = body.cid == null ? '' : String(body.cid).trim()
-  const coupon = cidText ? findCoupon(user.id, cidText) : undefined
-  if (cidText) {
-    const refusal = couponRefusal(coupon, box.id, total)
-    if (refusal) return fail(refusal)
-    couponCents = Math.min(total, coupon!.amount)
-  }
-  const left = total - couponCents
-  const wallet = box.is_crystal === 1 ? 'crystal' : 'balance'
-  const used = Number(body.is_balance) === 1 ? Math.min(left, Math.max(0, user[wallet])) : 0
-  moveWallet(user, wallet === 'crystal' ? 3 : 1, -used, '抽赏消费')
-  if (coupon) useCoupon(coupon)
-  const order = createOrder({
-    kind: 'box',
-    user_id: user.id,
-    total,
-    coupon_id: coupon?.id ?? null,
-    coupon_cents: couponCents,
-    wallet: used > 0 ? wallet : null,
-    wallet_used: used,
-    real: left - used,
-    info: { box_id: box.id, suit_id: suit.id, num, is_crystal: box.is_crystal },
-  })
+  const made = placeDrawOrder(user, box, num, body, 'box', { box_id: box.id, suit_id: suit.id, num, is_crystal: box.is_crystal })
+  if (typeof made === 'string') return fail(made)
+  const order = made
   return ok({ order_no: order.order_no, real_price: yuan(order.real) }, '下单成功')
 })
 

@@ -1,9 +1,9 @@
 // Account calls: SMS codes, the sign-ins, phone binding, the user record and the profile set-up.
 // The sign-in calls go out without the token; the user's own record and profile with it.
-import { post } from './http'
-import type { UserInfo } from '../types/api'
+import { post, AUTH } from './http'
+import { getConfig } from './settings'
 
-const AUTH = { custom: { auth: true } }
+export { userInfo, checkLevel } from './user'
 
 export interface TokenData {
   token: string
@@ -29,10 +29,6 @@ export const bindMobile = (body: { mobile: string; code: string; openid: string;
 export const miniMobile = (body: { code: string; encryptedData: string; iv: string; uid: string | number }) =>
   post<MiniSignInData>('/api/miniMobile', body)
 
-export const wechatLoginSetting = () => post<{ wechat_login: number | string }>('/api/getConfig', { key: 'wechat_login' })
-
-export const userInfo = () => post<UserInfo>('/api/userInfo', undefined, AUTH)
-
-export const checkLevel = () => post<{ check_switch: number | string }>('/api/checkLevel', undefined, AUTH)
+export const wechatLoginSetting = () => getConfig<{ wechat_login: number | string }>('wechat_login')
 
 export const updateAvatar = (nickname: string, image: string) => post('/api/updateAvatar', { nickname, image }, AUTH)

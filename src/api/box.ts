@@ -1,9 +1,10 @@
 // Requests of the box room: the box with its shown suit, suits, records, ranking and the queue.
 // All of them carry the sign-in header; the server answers the browsing ones to visitors too.
-import { post } from './http'
+import { post, AUTH } from './http'
+
 import type { ApiReply, PagedData } from '../types/api'
 
-const auth = { custom: { auth: true } }
+const auth = AUTH
 
 export type { PrizeItem, SuitInfo, BoxDetail, SuitRow, DrawRecord, RankRow, QueueState, SuitStepType } from '../types/box'
 export { SuitStep } from '../types/box'
@@ -18,10 +19,6 @@ export const choiceSuit = (box_id: Id, suit_id: Id) => post<SuitInfo>('/api/choi
 export const boxPrize = (box_id: Id, suit_id: Id, page: number, limit: number): Promise<ApiReply<PagedData<DrawRecord>> | undefined> =>
   post<PagedData<DrawRecord>>('/api/boxPrize', { box_id, suit_id, page, limit }, auth)
 export const suitRank = (box_id: Id, suit_id: Id) => post<RankRow[]>('/api/suitRank', { box_id, suit_id }, auth)
-export const collect = (id: Id) => post('/api/collection', { id, type: 1 }, auth)
-export const collectCancel = (id: Id) => post('/api/collectionCancel', { id, type: 1 }, auth)
-export const getConfig = (key: string) => post<Record<string, any>>('/api/getConfig', { key })
 export const boxJoin = (box_id: Id, suit_id: Id) => post('/api/boxJoin', { box_id, suit_id }, auth)
 export const boxLine = (box_id: Id, suit_id: Id) => post<QueueState>('/api/boxLine', { box_id, suit_id }, auth)
-export const boxOut = (box_id: Id, suit_id: Id) => post('/api/boxOut', { box_id, suit_id }, auth)
-export const single = (id: number) => post<{ title?: string; content?: string }>('/api/single', { id })
+export const boxOut = (box_id: Id, suit_id?: Id) => post('/api/boxOut', { box_id, suit_id }, auth)

@@ -1,5 +1,6 @@
 // Server calls of the draw catalogue: the home and infinite tabs, the box lists and searches.
-import { post, type CallOptions } from './http'
+import { post, AUTH, type CallOptions } from './http'
+
 import type { ApiReply, Coupon, PagedData } from '../types/api'
 import { isSignedIn } from '../common/auth'
 
@@ -41,7 +42,7 @@ export interface ClassRow {
 
 export type ListReply = ApiReply<PagedData<BoxCardRow>>
 
-const ALWAYS: CallOptions = { custom: { auth: true } }
+const ALWAYS: CallOptions = AUTH
 /** Lists carry the token only while one is stored: signed-out users browse, signed-in users get their own hearts. */
 function whileStored(): CallOptions {
   return isSignedIn() ? ALWAYS : {}
@@ -50,11 +51,9 @@ function whileStored(): CallOptions {
 export const getBanners = () => post<Banner[]>('/api/ad')
 export const getClasses = (type: 1 | 2) => post<ClassRow[]>('/api/classify', { type })
 export const getNav = (type: 1 | 2 | 3) => post<NavItem[]>('/api/nav', { type })
-export const getConfig = (key: string) => post<Record<string, any>>('/api/getConfig', { key })
 
-export const getUserInfo = () => post<Record<string, any>>('/api/userInfo', {}, ALWAYS)
 export const getNews = () => post<{ num: number }>('/api/news', {}, ALWAYS)
-export const getUserBoxCount = () => post<{ total: number }>('/api/userBoxCount', {}, ALWAYS)
+export { userBoxCount as getUserBoxCount } from './prizeBox'
 export const getNewCoupon = () => post<Coupon[]>('/api/newCoupon', {}, ALWAYS)
 export const getVideoTimes = () => post<{ user_times: number; video_times: number }>('/api/videoTimes', {}, ALWAYS)
 
@@ -70,5 +69,3 @@ export const boxList = (body: Record<string, unknown>, withToken = true) =>
 export const infiniteList = (body: Record<string, unknown>, withToken = true) =>
   post('/api/infiniteList', body, withToken ? whileStored() : {}) as Promise<ListReply | undefined>
 
-export const addCollection = (id: number | string, type: number) => post('/api/collection', { id, type }, ALWAYS)
-export const cancelCollection = (id: number | string, type: number) => post('/api/collectionCancel', { id, type }, ALWAYS)

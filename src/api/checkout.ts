@@ -22,3 +22,8 @@ export function drawPrize(orderNo: string): Promise<ApiReply<WonPrize[]> | undef
 export function couponsFor(boxId: string | number): Promise<ApiReply<CheckoutCoupon[]> | undefined> {
   return post<CheckoutCoupon[]>('/api/coupon', { box_id: boxId }, auth)
 }
+
+/** /api/pay: the pay parameters of an order for the chosen channel, handed on unread. */
+export function requestPay(orderNo: unknown, payId: number, extra?: Record<string, unknown>): Promise<ApiReply | undefined> {
+  return post('/api/pay', { order_no: orderNo, pay_id: payId, ...extra }, auth)
+}

@@ -1,7 +1,7 @@
 // Articles by id, and the agreements that iOS reads in their own versions.
 import { platformName } from '../platform/system'
-import { navigateTo } from '../platform/router'
-import { buildUrl } from '../platform/query'
+import { R } from '../config/routes'
+import { openRoute } from './nav'
 
 export const ArticleId = {
   userAgreement: 1,
@@ -28,5 +28,5 @@ export function articleIdFor(id: number): number {
 }
 
 export function openArticle(id: number, platformRule = true): void {
-  void navigateTo(buildUrl('/pages/rule/rule', { type: platformRule ? articleIdFor(id) : id }))
+  void openRoute(R.rule, { type: platformRule ? articleIdFor(id) : id })
 }

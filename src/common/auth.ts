@@ -1,10 +1,11 @@
 // Signed-in state: a user is signed in exactly when `Token` holds a non-empty value.
 import { storedText } from '../platform/storage'
 import { showToast } from '../platform/ui'
-import { navigateTo } from '../platform/router'
 import { afterToast } from './flow'
+import { R, type RoutePath } from '../config/routes'
+import { openRoute } from './nav'
 
-export const PHONE_SIGN_IN = '/pages/login/phone'
+export const PHONE_SIGN_IN = R.phoneSignIn
 
 export function isSignedIn(): boolean {
   return storedText('Token') !== ''
@@ -14,10 +15,10 @@ export function isSignedIn(): boolean {
  * The sign-in guard of actions that need a signed-in user: without `Token`, shows "请登录"
  * and opens the phone sign-in page after `delay` ms. Returns whether the user is signed in.
  */
-export function requireSignIn(delay: 1000 | 2000 = 1000, page: string = PHONE_SIGN_IN): boolean {
+export function requireSignIn(delay: 1000 | 2000 = 1000, page: RoutePath = PHONE_SIGN_IN): boolean {
   if (isSignedIn()) return true
   showToast({ title: '请登录', icon: 'error' })
-  afterToast(() => void navigateTo(page), delay)
+  afterToast(() => void openRoute(page), delay)
   return false
 }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { setActivePinia, createPinia } from 'pinia'
 
-vi.mock('../api/http', () => ({ post: vi.fn(), isOk: (r: any) => r != null && String(r.code) === '1' }))
-vi.mock('../platform/ui', () => ({ showToast: vi.fn() }))
-vi.mock('../platform/wechat', () => ({ openCustomerServiceChat: vi.fn(async () => undefined) }))
-import { post } from '../api/http'
+vi.mock('../api/http')
+vi.mock('../platform/ui')
+vi.mock('../platform/wechat')
+import { api, ok, refused } from '../testing'
 import { showToast } from '../platform/ui'
 import { openCustomerServiceChat } from '../platform/wechat'
 import { timeInfo, intNumber, phoneInfo } from './globalFilters'
@@ -51,11 +51,12 @@ describe('common helpers', () => {
   })
 
   it('serviceContact opens the chat on code 1, shows msg otherwise', async () => {
-    vi.mocked(post).mockResolvedValueOnce({ code: 1, msg: '', data: { kefu_id: 'ww1', kefu_url: 'https://k.example' } })
+    vi.mocked(openCustomerServiceChat).mockResolvedValue(undefined)
+    api.once('/api/getConfig', ok({ kefu_id: 'ww1', kefu_url: 'https://k.example' }))
     await common.serviceContact()
-    expect(post).toHaveBeenCalledWith('/api/getConfig', { key: 'kefu_id,kefu_url' })
+    expect(api.sent('/api/getConfig')).toEqual([{ key: 'kefu_id,kefu_url' }])
     expect(openCustomerServiceChat).toHaveBeenCalledWith({ corpId: 'ww1', url: 'https://k.example' })
-    vi.mocked(post).mockResolvedValueOnce({ code: 0, msg: '客服不在线' })
+    api.once('/api/getConfig', refused('客服不在线'))
     await common.serviceContact()
     expect(showToast).toHaveBeenCalledWith({ title: '客服不在线', icon: 'error' })
   })

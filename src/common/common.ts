@@ -1,7 +1,7 @@
 // Shared helpers reachable on every page as $p.
-import { post, isOk } from '../api/http'
+import { getConfig } from '../api/settings'
+import { serverCall } from '../composables/useServerCall'
 import { getSystemInfo } from '../platform/system'
-import { showToast } from '../platform/ui'
 import { openCustomerServiceChat } from '../platform/wechat'
 
 export interface ScreenInfo {
@@ -32,17 +32,11 @@ function newDate(now: Date = new Date()): string {
 }
 
 async function serviceContact(): Promise<void> {
-  try {
-    const res = await post('/api/getConfig', { key: 'kefu_id,kefu_url' })
-    if (!res) return
-    if (isOk(res)) {
-      await openCustomerServiceChat({ corpId: res.data?.kefu_id, url: res.data?.kefu_url }).catch((err) =>
-        console.log('customer service chat unavailable', err?.message ?? err),
-      )
-    } else showToast({ title: res.msg, icon: 'error' })
-  } catch {
-    /* failed request: nothing shown */
-  }
+  const res = await serverCall(() => getConfig<{ kefu_id?: string; kefu_url?: string }>('kefu_id,kefu_url'))
+  if (!res) return
+  await openCustomerServiceChat({ corpId: res.data?.kefu_id, url: res.data?.kefu_url }).catch((err) =>
+    console.log('customer service chat unavailable', err?.message ?? err),
+  )
 }
 
 export const common = { phoneInfo, yearInfo, newDate, serviceContact }

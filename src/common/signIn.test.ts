@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter } from 'axios'
 
-vi.mock('../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
+vi.mock('../platform/ui')
+vi.mock('../platform/router')
 
 import { showToast } from '../platform/ui'
 import { navigateTo } from '../platform/router'

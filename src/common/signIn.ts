@@ -3,22 +3,18 @@ import { setStorageSync } from '../platform/storage'
 import { showToast } from '../platform/ui'
 import { switchTab } from '../platform/router'
 import { afterToast } from './flow'
-import { checkLevel, userInfo } from '../api/accounts'
-import { isOk } from '../api/http'
+import { checkLevel, userInfo } from '../api/user'
+import { serverCall } from '../composables/useServerCall'
 import type { WechatProfile } from '../platform/wechat'
+import { R } from '../config/routes'
 
-export const MINE_TAB = '/pages/user/user'
+export const MINE_TAB = R.mine
 
 /** Stores `UID` from the user record; a refused record shows its message, a failed one changes nothing. */
 export async function storeUserId(): Promise<void> {
-  try {
-    const res = await userInfo()
-    if (!res) return
-    if (isOk(res) && res.data) setStorageSync('UID', res.data.id)
-    else showToast({ title: res.msg, icon: 'error' })
-  } catch {
-    /* the token stays; UID comes with a later sign-in */
-  }
+  // the token stays either way; UID comes with a later sign-in
+  const res = await serverCall(() => userInfo())
+  if (res?.data) setStorageSync('UID', res.data.id)
 }
 
 /**
@@ -38,20 +34,12 @@ export function finishSignIn(token: string, delay = 0): void {
  * as `mini_site_level`.
  */
 export async function storeMiniUserRecord(): Promise<void> {
-  try {
-    const res = await userInfo()
-    if (!res) return
-    if (!isOk(res) || !res.data) {
-      showToast({ title: res.msg, icon: 'error' })
-      return
-    }
-    setStorageSync('UID', res.data.id)
-    setStorageSync('Level', res.data.level)
-    const level = await checkLevel()
-    if (level?.data && level.data.check_switch !== undefined) setStorageSync('mini_site_level', level.data.check_switch)
-  } catch {
-    /* failures change nothing more */
-  }
+  const res = await serverCall(() => userInfo())
+  if (!res?.data) return
+  setStorageSync('UID', res.data.id)
+  setStorageSync('Level', res.data.level)
+  const level = await serverCall(() => checkLevel(), { refusal: 'silent', accept: () => true })
+  if (level?.data && level.data.check_switch !== undefined) setStorageSync('mini_site_level', level.data.check_switch)
 }
 
 /** A token from a sign-in answer; a success without one counts as refused. */

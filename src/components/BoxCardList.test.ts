@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { settle } from '../platform/testing'
 import BoxCardList from './BoxCardList.vue'
 import BoxCard from './BoxCard.vue'
-import { isMarked } from '../common/useFavourite'
+import { isMarked } from '../common/favourite'
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, img: '/p.svg', price: '1.00', collection: 0 }))
 

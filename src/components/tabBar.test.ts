@@ -1,11 +1,11 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 
-vi.mock('../api/http', () => ({ post: vi.fn(), isOk: (r: any) => r != null && String(r.code) === '1' }))
-vi.mock('../platform/ui', () => ({ showToast: vi.fn() }))
-vi.mock('../platform/router', () => ({ switchTab: vi.fn() }))
-import { post } from '../api/http'
-import { switchTab } from '../platform/router'
+vi.mock('../api/http')
+vi.mock('../platform/ui')
+vi.mock('../platform/router')
+import { R } from '../config/routes'
+import { api, ok, opened } from '../testing'
 import TabBar from './tabBar.vue'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13)'
@@ -13,7 +13,7 @@ const IOS = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'
 
 async function bar(ua: string, pitch: string, display?: unknown) {
   Object.defineProperty(navigator, 'userAgent', { value: ua, configurable: true })
-  vi.mocked(post).mockResolvedValue({ code: 1, msg: '', data: { ios_is_display: display } })
+  api.answer('/api/getConfig', ok({ ios_is_display: display }))
   const w = mount(TabBar, { props: { pitch } })
   await flushPromises()
   return {
@@ -24,13 +24,11 @@ async function bar(ua: string, pitch: string, display?: unknown) {
 }
 
 describe('tab bar', () => {
-  beforeEach(() => vi.mocked(post).mockReset())
-
   it('shows five tabs on Android without asking the server', async () => {
     const { labels, selected } = await bar(ANDROID, 'user')
     expect(labels).toEqual(['首页', '无限', '商城', '宝箱', '我的'])
     expect(selected).toEqual(['我的'])
-    expect(post).not.toHaveBeenCalled()
+    expect(api.calls).toEqual([])
   })
 
   it.each([
@@ -41,7 +39,7 @@ describe('tab bar', () => {
     ['1', 'home', ['首页', '无限', '商城', '宝箱', '我的'], ['首页']],
   ])('on iOS with ios_is_display %p and pitch %s', async (display, pitch, labels, selected) => {
     const r = await bar(IOS, pitch, display)
-    expect(post).toHaveBeenCalledWith('/api/getConfig', { key: 'ios_is_display' })
+    expect(api.sent('/api/getConfig')).toEqual([{ key: 'ios_is_display' }])
     expect(r.labels).toEqual(labels)
     expect(r.selected).toEqual(selected)
   })
@@ -49,6 +47,6 @@ describe('tab bar', () => {
   it('switches to the tapped tab', async () => {
     const { w } = await bar(ANDROID, 'home')
     await w.findAll('.tab-item')[3].trigger('click')
-    expect(switchTab).toHaveBeenCalledWith('/pages/treasure/treasure')
+    expect(opened()).toEqual([{ how: 'tab', path: R.treasure, query: {} }])
   })
 })

@@ -1,12 +1,12 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 
-vi.mock('../api/http', () => ({ post: vi.fn(), isOk: (r: any) => r != null && String(r.code) === '1' }))
-vi.mock('../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../api/http')
+vi.mock('../platform/ui')
 vi.mock('../platform/system', () => ({ setClipboardData: vi.fn(async () => undefined), saveImageToPhotosAlbum: vi.fn(async () => undefined) }))
-vi.mock('../platform/wechat', () => ({ shareWebPage: vi.fn() }))
+vi.mock('../platform/wechat')
 vi.mock('../config/app', () => ({ baseURL: 'https://shop.example/' }))
-import { post } from '../api/http'
+import { api, ok, refused } from '../testing'
 import { showToast, showLoading } from '../platform/ui'
 import { setClipboardData, saveImageToPhotosAlbum } from '../platform/system'
 import { shareWebPage } from '../platform/wechat'
@@ -24,13 +24,8 @@ async function sheet() {
 const entry = (w: any, label: string) => w.findAll('.share-entry').find((e: any) => e.text() === label)!
 
 describe('share sheet', () => {
-  beforeEach(() => {
-    vi.mocked(post).mockReset()
-    vi.mocked(showToast).mockClear()
-  })
-
   it('shows its four entries and builds the link with the route as it is', async () => {
-    vi.mocked(post).mockResolvedValue({ code: 1, msg: '', data: { poster: 'https://shop.example/p.svg' } })
+    api.answer('/api/inviteApp', ok({ poster: 'https://shop.example/p.svg' }))
     const w = await sheet()
     expect(w.find('.share-title').text()).toBe('分享到')
     expect(w.findAll('.share-entry').map((e) => e.text())).toEqual(['微信好友', '微信朋友圈', '复制链接', '生成海报'])
@@ -42,12 +37,12 @@ describe('share sheet', () => {
   })
 
   it('closes after a friend share, stays open after a moments share, toasts a failed share', async () => {
-    vi.mocked(post).mockResolvedValue({ code: 1, msg: '', data: { poster: 'p' } })
+    api.answer('/api/inviteApp', ok({ poster: 'p' }))
     const w = await sheet()
     vi.mocked(shareWebPage).mockResolvedValueOnce(undefined)
     await entry(w, '微信朋友圈').trigger('click')
     await flushPromises()
-    expect((w.vm as any).show).toBe(true)
+    expect(w.find('.share-title').exists()).toBe(true)
     vi.mocked(shareWebPage).mockRejectedValueOnce(new Error('no'))
     await entry(w, '微信好友').trigger('click')
     await flushPromises()
@@ -55,13 +50,13 @@ describe('share sheet', () => {
     vi.mocked(shareWebPage).mockResolvedValueOnce(undefined)
     await entry(w, '微信好友').trigger('click')
     await flushPromises()
-    expect((w.vm as any).show).toBe(false)
+    expect(w.find('.share-title').exists()).toBe(false)
   })
 
   it('asks again for a poster that has not come, and saves it on the next tap', async () => {
-    vi.mocked(post).mockResolvedValueOnce({ code: 0, msg: '生成失败' })
+    api.once('/api/inviteApp', refused('生成失败'))
     const w = await sheet()
-    vi.mocked(post).mockResolvedValueOnce({ code: 1, msg: '', data: { poster: 'https://shop.example/p.svg' } })
+    api.once('/api/inviteApp', ok({ poster: 'https://shop.example/p.svg' }))
     await entry(w, '生成海报').trigger('click')
     expect(showLoading).toHaveBeenCalledWith({ title: '正在生成' })
     expect(saveImageToPhotosAlbum).not.toHaveBeenCalled()

@@ -1,8 +1,8 @@
 // A page's own "go back": it closes this page only while this page is on top. A delayed back
 // whose page has meanwhile been left (back pressed, another page opened) does nothing, so it
-// never closes the page below.
+// never closes the page below; it still happens, exactly once, when the page is on top then.
 import { usePage, usePageAlive } from '../platform/lifecycle'
-import { navigateBack, topPageId } from '../platform/router'
+import { currentPage, navigateBack } from '../platform/router'
 
 export function usePageBack() {
   const page = usePage()
@@ -12,8 +12,9 @@ export function usePageBack() {
     if (!alive()) return false
     if (!page) return true
     if (page.unloaded) return false
-    const top = topPageId?.value
-    return typeof top !== 'number' || top === 0 || top === page.id
+    const top = currentPage()
+    // no page framework around (a page mounted on its own): the page counts as on top
+    return top === undefined || top === page
   }
 
   function back(delta = 1): boolean {

@@ -1,15 +1,9 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/ui', () => ui)
+vi.mock('../platform/ui')
 
+import * as ui from '../platform/ui'
 import { serverCall } from './useServerCall'
-
-beforeEach(() => {
-  ui.showToast.mockReset()
-  ui.showLoading.mockReset()
-  ui.hideLoading.mockReset()
-})
 
 describe('serverCall', () => {
   it.each([
@@ -42,5 +36,14 @@ describe('serverCall', () => {
     expect(failed).toHaveBeenCalled()
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '加载中...' })
     expect(ui.hideLoading).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['takes what `accept` takes', { code: 0, msg: '', data: [1] }, true, []],
+    ['refuses a code 1 that `accept` refuses, with its look', { code: 1, msg: '登录失败' }, false, [{ title: '登录失败', icon: 'warning' }]],
+  ])('%s', async (_n, reply, taken, shown) => {
+    const res = await serverCall(() => Promise.resolve(reply as any), { accept: (r) => Array.isArray(r.data), refusal: 'warning' })
+    expect(res !== null).toBe(taken)
+    expect(vi.mocked(ui.showToast).mock.calls.map((c) => c[0])).toEqual(shown)
   })
 })

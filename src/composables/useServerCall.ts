@@ -11,9 +11,11 @@ export interface CallOptions<T> {
   loading?: string
   /** how a refusal's `msg` is shown: a toast of this look (default 'error'), or not at all */
   refusal?: ToastIcon | 'silent'
+  /** which replies the page takes (default: code 1); any other is a refusal or a special code */
+  accept?: (reply: ApiReply<T>) => boolean
   /** codes the page treats itself ("0", 101, …): the reply goes to the handler, no toast */
   codes?: Record<string, (reply: ApiReply<T>) => void>
-  /** any refusal (code other than 1) after the toast, e.g. to re-enable a button */
+  /** any refusal (a reply not taken, other than the special codes) after the toast, e.g. to re-enable a button */
   onRefused?: (reply: ApiReply<T>) => void
   /** no reply that the page may use: transport failure, non-2xx, no envelope */
   onFailed?: () => void
@@ -27,8 +29,8 @@ export function isEnvelope(value: unknown): value is ApiReply {
 export type ServerCall = <T>(request: () => Promise<ApiReply<T> | undefined>, opts?: CallOptions<T>) => Promise<OkReply<T> | null>
 
 /**
- * Sends `request` and resolves with the reply when its code is 1 and the page is still there,
- * otherwise with null (after the refusal toast or the caller's code handler).
+ * Sends `request` and resolves with the reply when its code is 1 (or `accept` takes it) and the
+ * page is still there, otherwise with null (after the refusal toast or the caller's code handler).
  */
 export async function serverCall<T>(
   request: () => Promise<ApiReply<T> | undefined>,
@@ -50,7 +52,7 @@ export async function serverCall<T>(
     opts.onFailed?.()
     return null
   }
-  if (isOk(reply)) return reply
+  if (opts.accept ? opts.accept(reply) : isOk(reply)) return reply as OkReply<T>
   for (const [code, handle] of Object.entries(opts.codes ?? {})) {
     if (isCode(reply, code)) {
       handle(reply)

@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../api/http', () => ({ post: vi.fn(), isOk: (r: any) => r != null && String(r.code) === '1' }))
-vi.mock('../platform/ui', () => ({ showToast: vi.fn() }))
-import { post } from '../api/http'
-import { showToast } from '../platform/ui'
+vi.mock('../api/http')
+vi.mock('../platform/ui')
+import { api, failure, toasts } from '../testing'
 import { getServerNo } from './componentConfig'
 
 const LOCAL = { versionCode: 184, versionName: '1.8.4' }
 
 function answers(download: any, config: any) {
-  vi.mocked(post).mockImplementation(async (path: string) => (path === '/api/downloadUrl' ? download : config))
+  api.answer('/api/downloadUrl', download).answer('/api/getConfig', config)
 }
 
 function setUA(ua: string) {
@@ -18,8 +17,6 @@ function setUA(ua: string) {
 
 describe('update check', () => {
   beforeEach(() => {
-    vi.mocked(post).mockReset()
-    vi.mocked(showToast).mockClear()
     setUA('Mozilla/5.0 (Linux; Android 13)')
   })
 
@@ -30,7 +27,7 @@ describe('update check', () => {
     setUA(ua)
     answers({ code: 0 }, undefined)
     await getServerNo(LOCAL, false, vi.fn())
-    expect(post).toHaveBeenCalledWith('/api/downloadUrl', { type })
+    expect(api.sent('/api/downloadUrl')).toEqual([{ type }])
   })
 
   it.each([
@@ -45,25 +42,25 @@ describe('update check', () => {
     await getServerNo(LOCAL, prompt, cb)
     if (updateType) expect(cb).toHaveBeenCalledWith(expect.objectContaining({ updateType, downloadUrl, versionName: '1.8.5' }))
     else expect(cb).not.toHaveBeenCalled()
-    expect(vi.mocked(showToast).mock.calls.map((c) => c[0].title)).toEqual(toast ? ['暂无新版本'] : [])
+    expect(toasts()).toEqual(toast ? ['暂无新版本'] : [])
   })
 
   it('keeps the server update type, or forces on forceUpdate', async () => {
     const cb = vi.fn()
-    answers({ code: 1, data: { downloadUrl: 'https://d.example/a.apk' } }, { data: { versionCode: 190, forceUpdate: true } })
+    answers({ code: 1, data: { downloadUrl: 'https://d.example/a.apk' } }, { code: 1, data: { versionCode: 190, forceUpdate: true } })
     await getServerNo(LOCAL, false, cb)
-    answers({ code: 1, data: { downloadUrl: 'https://d.example/a.apk' } }, { data: { versionCode: 190, updateType: 'silent', forceUpdate: true } })
+    answers({ code: 1, data: { downloadUrl: 'https://d.example/a.apk' } }, { code: 1, data: { versionCode: 190, updateType: 'silent', forceUpdate: true } })
     await getServerNo(LOCAL, false, cb)
     expect(cb.mock.calls.map((c) => c[0].updateType)).toEqual(['forcibly', 'silent'])
   })
 
   it('ends silently on a refused or failed address request', async () => {
     const cb = vi.fn()
-    vi.mocked(post).mockRejectedValueOnce({ errMsg: 'request:fail' })
+    api.fail('/api/downloadUrl', failure(500))
     await getServerNo(LOCAL, true, cb)
     answers({ code: 1, data: { downloadUrl: 'https://d.example/a.apk' } }, { code: 0 })
     await getServerNo(LOCAL, true, cb)
     expect(cb).not.toHaveBeenCalled()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 // The update hook that the app-update plug-in consults.
-import { post, isOk } from '../api/http'
+import { downloadUrl, getConfig } from '../api/settings'
+import { serverCall } from '../composables/useServerCall'
 import { platformName } from '../platform/system'
 import { showToast } from '../platform/ui'
 import type { UpdateData, UpdateHook } from '../platform/update'
@@ -16,21 +17,11 @@ export async function getServerNo(
   callback: (data: UpdateData) => void,
 ): Promise<void> {
   const type = platformName() === 'android' ? 1101 : 1102
-  let first
-  try {
-    first = await post('/api/downloadUrl', { type })
-  } catch (err) {
-    console.log('update check failed', (err as { errMsg?: string })?.errMsg ?? err)
-    return
-  }
-  if (!isOk(first)) return
-  let second
-  try {
-    second = await post('/api/getConfig', { key: 'versionCode,versionName,versionInfo' })
-  } catch (err) {
-    console.log('update check failed', (err as { errMsg?: string })?.errMsg ?? err)
-    return
-  }
+  // a check that fails or is refused just finds no update
+  const quiet = { refusal: 'silent', onFailed: () => console.log('update check failed') } as const
+  const first = await serverCall(() => downloadUrl(type), quiet)
+  if (!first) return
+  const second = await serverCall(() => getConfig<UpdateData>('versionCode,versionName,versionInfo'), quiet)
   const data = second?.data as UpdateData | undefined
   if (!data || typeof data !== 'object') return
   data.downloadUrl = safeDownloadUrl(first.data?.downloadUrl)

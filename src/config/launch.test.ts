@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), hideTabBar: vi.fn() }))
-vi.mock('../api/http', () => ({ post: vi.fn(), isOk: (r: any) => r != null && String(r.code) === '1' }))
-vi.mock('../platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../platform/router')
+vi.mock('../api/http')
+vi.mock('../platform/ui')
 import { navigateTo, switchTab } from '../platform/router'
-import { post } from '../api/http'
-import { showToast } from '../platform/ui'
+import { api, toasts } from '../testing'
 import { runLaunchArguments, iosLaunchSwitch } from './launch'
 import { getLaunchArguments, setLaunchArguments } from '../platform/system'
 
@@ -54,15 +53,10 @@ describe('launch arguments', () => {
 })
 
 describe('iOS launch switch', () => {
-  beforeEach(() => {
-    vi.mocked(post).mockReset()
-    vi.mocked(switchTab).mockClear()
-  })
-
   it('sends nothing on other platforms', async () => {
     setUA('Mozilla/5.0 (Linux; Android 13)')
     await iosLaunchSwitch()
-    expect(post).not.toHaveBeenCalled()
+    expect(api.calls).toEqual([])
   })
 
   it.each([
@@ -71,11 +65,10 @@ describe('iOS launch switch', () => {
     [{ code: 0, msg: '关闭' }, false, true],
   ])('on iOS answers %j: switch %s, toast %s', async (reply, switched, toast) => {
     setUA('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)')
-    vi.mocked(post).mockResolvedValue(reply as any)
-    vi.mocked(showToast).mockClear()
+    api.answer('/api/getConfig', reply)
     await iosLaunchSwitch()
-    expect(post).toHaveBeenCalledWith('/api/getConfig', { key: 'ios_is_display' })
+    expect(api.sent('/api/getConfig')).toEqual([{ key: 'ios_is_display' }])
     expect(vi.mocked(switchTab).mock.calls.length > 0).toBe(switched)
-    expect(vi.mocked(showToast).mock.calls.length > 0).toBe(toast)
+    expect(toasts().length > 0).toBe(toast)
   })
 })

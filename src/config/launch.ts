@@ -1,12 +1,12 @@
 // The application's launch, show and hide handlers.
-import { post, isOk } from '../api/http'
+import { getConfig } from '../api/settings'
+import { serverCall } from '../composables/useServerCall'
 import { getLaunchArguments, setLaunchArguments, platformName } from '../platform/system'
 import { hideTabBar, navigateTo, switchTab } from '../platform/router'
-import { showToast } from '../platform/ui'
 import { startAppUpdate } from '../platform/update'
 import { componentConfig } from './componentConfig'
 import { LOCAL_VERSION } from './app'
-import { findRoute, isTabRoute } from './routes'
+import { findRoute, isTabRoute, R } from './routes'
 import { splitUrl } from '../platform/query'
 
 /** Opens a route that the app did not write itself, only when its path is a route of the table. */
@@ -34,15 +34,8 @@ export function runLaunchArguments(): void {
 
 export async function iosLaunchSwitch(): Promise<void> {
   if (platformName() !== 'ios') return
-  try {
-    const res = await post('/api/getConfig', { key: 'ios_is_display' })
-    if (!res) return
-    if (isOk(res)) {
-      if (String(res.data?.ios_is_display) === '0') await switchTab('/pages/shopping/shopping')
-    } else showToast({ title: res.msg, icon: 'error' })
-  } catch {
-    /* the HTTP client has reacted already */
-  }
+  const res = await serverCall(() => getConfig<{ ios_is_display?: number | string }>('ios_is_display'))
+  if (res && String(res.data?.ios_is_display) === '0') await switchTab(R.shop)
 }
 
 export const App = {

@@ -1,21 +1,7 @@
 // The app's pages in their fixed order. Every page of the app is one entry here.
+import type { RouteEntry, RouteWindow } from '../platform/router'
 
-export interface RouteWindow {
-  navigationBarTitleText: string
-  enablePullDownRefresh?: boolean
-  backgroundTextStyle?: 'dark' | 'light'
-}
-
-export interface RouteMeta {
-  isTabBar?: boolean
-  isQuit?: boolean
-}
-
-export interface RouteEntry {
-  path: string
-  meta?: RouteMeta
-  window: RouteWindow
-}
+export type { RouteEntry, RouteMeta, RouteWindow } from '../platform/router'
 
 const groups: Record<string, string[]> = {
   pages: [
@@ -184,6 +170,9 @@ export const R = {
   freeEventRecord: '/pagesF/zerodeRecord/zerodeRecord',
   freeEventLuck: '/pagesF/zerodeLuck/zerodeLuck',
 } as const
+
+/** The url of a home icon that plays a reward video instead of opening a page. */
+export const VIDEO_NAV_URL = '/pagesA'
 
 export type RouteName = keyof typeof R
 export type RoutePath = (typeof R)[RouteName]

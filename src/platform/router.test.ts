@@ -1,8 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import {
   getCurrentPages, livePages, navigateBack, navigateTo, pageReady, redirectTo, reLaunch, resetRouter, startRouter,
-  switchTab, type PageRecord,
+  switchTab, type PageRecord, type RouteTable,
 } from './router'
+
+const tab = (path: string) => ({ path, meta: { isTabBar: true, isQuit: true }, window: { navigationBarTitleText: '' } })
+const page = (path: string) => ({ path, window: { navigationBarTitleText: '' } })
+const Blank = { render: () => null }
+const table: RouteTable = {
+  routes: [tab('/pages/shopping/shopping'), tab('/pages/home/home'), tab('/pages/user/user'), page('/pages/rule/rule'), page('/pages/single/single')],
+  pages: { '/pages/rule/rule': async () => ({ default: Blank }) },
+  fallback: Blank,
+  home: '/pages/home/home',
+}
 
 const events: string[] = []
 /** Stands in for the page host: the page's hooks are set up, then it is ready. */
@@ -23,7 +33,7 @@ describe('page stack', () => {
   beforeEach(async () => {
     resetRouter()
     events.length = 0
-    await startRouter('/pages/shopping/shopping')
+    await startRouter(table, '/pages/shopping/shopping')
     mountAll()
   })
 
@@ -73,15 +83,33 @@ describe('page stack', () => {
   it('a tab opened with a query receives it on load; a switch to an open tab carries none', async () => {
     resetRouter()
     events.length = 0
-    await startRouter('/pages/shopping/shopping', '#/pages/home/home?UID=7,8')
+    await startRouter(table, '/pages/shopping/shopping', '#/pages/home/home?UID=7,8')
     mountAll()
     expect(events).toEqual(['home:load:{"UID":"7,8"}', 'home:show'])
-    await switchTab('/pages/infinite/infinite?UID=3')
+    await switchTab('/pages/user/user?UID=3')
     mountAll()
-    expect(events.at(-2)).toBe('infinite:load:{}')
+    expect(events.at(-2)).toBe('user:load:{}')
     events.length = 0
     await navigateTo('/pages/home/home?UID=41')
     mountAll()
-    expect(events).toEqual(['home:unload', 'infinite:hide', 'home:load:{"UID":"41"}', 'home:show'])
+    expect(events).toEqual(['home:unload', 'user:hide', 'home:load:{"UID":"41"}', 'home:show'])
+  })
+})
+
+describe('route table', () => {
+  it('opens a route with the page component the table names, and the stand-in for one without', async () => {
+    resetRouter()
+    await startRouter(table, '/pages/shopping/shopping')
+    await navigateTo('/pages/rule/rule')
+    await navigateTo('/pages/single/single')
+    expect(livePages.map((p) => [p.route, p.component === Blank, p.isTab])).toEqual([
+      ['/pages/shopping/shopping', true, true],
+      ['/pages/rule/rule', true, false],
+      ['/pages/single/single', true, false],
+    ])
+    const other = { render: () => null }
+    resetRouter()
+    await startRouter({ ...table, pages: { '/pages/rule/rule': async () => ({ default: other }) } }, '/pages/shopping/shopping', '#/pages/rule/rule?type=2')
+    expect(getCurrentPages().map((p) => [p.route, p.component === other, p.query])).toEqual([['/pages/rule/rule', true, { type: '2' }]])
   })
 })

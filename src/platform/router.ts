@@ -1,12 +1,53 @@
 // The page framework: a stack of live pages over the route table, tab pages kept once created,
-// lifecycle hooks, and the address's hash naming the top page.
+// lifecycle hooks, and the address's hash naming the top page. The app hands it its route table
+// when it starts (`startRouter`).
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { findRoute, isTabRoute, HOME_PAGE, PRELOAD_RULES, type RouteEntry } from '../config/routes'
 import { parseQuery, splitUrl, type Query } from './query'
-import PlaceholderPage from './PlaceholderPage.vue'
 
-type Loader = () => Promise<unknown>
-const modules = import.meta.glob<{ default: Component }>(['../pages*/**/*.vue', '!../pages*/**/components/**'])
+export interface RouteWindow {
+  navigationBarTitleText: string
+  enablePullDownRefresh?: boolean
+  backgroundTextStyle?: 'dark' | 'light'
+}
+
+export interface RouteMeta {
+  isTabBar?: boolean
+  isQuit?: boolean
+}
+
+export interface RouteEntry {
+  path: string
+  meta?: RouteMeta
+  window: RouteWindow
+}
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+/** Everything the framework knows of the app's pages. */
+export interface RouteTable {
+  /** every route, tab routes marked by `meta.isTabBar` */
+  routes: RouteEntry[]
+  /** the page component of a route, loaded on first open */
+  pages: Record<string, PageLoader>
+  /** drawn for a route that has no page component */
+  fallback: Component
+  /** the tab page that going back from a lone page opens */
+  home: string
+  /** route prefixes whose pages are fetched in the background when a tab page opens */
+  preload?: Record<string, string[]>
+}
+
+let table: RouteTable = { routes: [], pages: {}, fallback: { render: () => null }, home: '' }
+let byPath = new Map<string, RouteEntry>()
+
+/** Hands the framework its route table (done by `startRouter`; tests may call it alone). */
+export function setRouteTable(next: RouteTable): void {
+  table = next
+  byPath = new Map(next.routes.map((r) => [r.path, r]))
+}
+
+const findRoute = (path: string) => byPath.get(path)
+const isTabRoute = (path: string) => byPath.get(path)?.meta?.isTabBar === true
 
 export interface ShareContent {
   title?: string
@@ -65,15 +106,10 @@ function run<T extends unknown[]>(list: Array<(...a: T) => unknown>, ...args: T)
   }
 }
 
-function loaderFor(path: string): Loader | undefined {
-  return modules[`..${path}.vue`] as Loader | undefined
-}
-
 async function resolveComponent(path: string): Promise<Component> {
-  const loader = loaderFor(path)
-  if (!loader) return PlaceholderPage
-  const mod = (await loader()) as { default: Component }
-  return mod.default
+  const loader = table.pages[path]
+  if (!loader) return table.fallback
+  return (await loader()).default
 }
 
 function top(): PageRecord | undefined {
@@ -143,13 +179,13 @@ export function pageReady(p: PageRecord): void {
 }
 
 function preloadFor(route: string): void {
-  const groups = PRELOAD_RULES[route]
-  if (!groups) return
+  const prefixes = table.preload?.[route]
+  if (!prefixes) return
   const idle: (cb: () => void) => void =
     (globalThis as any).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200))
   idle(() => {
-    for (const [key, loader] of Object.entries(modules)) {
-      if (groups.some((g) => key.startsWith(`../${g}/`))) (loader as Loader)().catch(() => undefined)
+    for (const [path, loader] of Object.entries(table.pages)) {
+      if (prefixes.some((g) => path.startsWith(g))) loader().catch(() => undefined)
     }
   })
 }
@@ -238,7 +274,7 @@ export async function reLaunch(url: string): Promise<boolean> {
   historyReset()
   if (isTabRoute(path)) return openTab(url)
   const rec = await createRecord(url)
-  if (!rec) return openTab(HOME_PAGE)
+  if (!rec) return openTab(table.home)
   stack = [rec]
   livePages.push(rec)
   setTop()
@@ -249,7 +285,7 @@ export async function reLaunch(url: string): Promise<boolean> {
 export async function navigateBack(delta = 1, fromBrowser = false): Promise<void> {
   if (stack.length <= 1) {
     const only = top()
-    if (only && !only.isTab) await openTab(HOME_PAGE)
+    if (only && !only.isTab) await openTab(table.home)
     return
   }
   const count = Math.min(Math.max(1, delta), stack.length - 1)
@@ -287,8 +323,12 @@ async function openAddress(hash: string): Promise<boolean> {
   return true
 }
 
-/** Opens the first page: the one the address's hash names (with its query), or the entry page. */
-export async function startRouter(entryPage: string, hash = ''): Promise<void> {
+/**
+ * Takes the app's route table and opens the first page: the one the address's hash names (with
+ * its query), or the entry page.
+ */
+export async function startRouter(routes: RouteTable, entryPage: string, hash = ''): Promise<void> {
+  setRouteTable(routes)
   if (await openAddress(hash)) return
   await openTab(entryPage)
 }

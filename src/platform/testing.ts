@@ -16,7 +16,7 @@ export interface MountPageOptions {
 }
 
 export function mountPage(component: Component, opts: MountPageOptions = {}) {
-  const route = opts.route ?? '/pages/test/test'
+  const route = opts.route ?? '/test/test'
   const query = opts.query ?? {}
   const page = {
     id: 1,

@@ -71,3 +71,100 @@ export interface QueueState {
 /** `type` of a suit step. */
 export const SuitStep = { previous: 1, next: 2 } as const
 export type SuitStepType = (typeof SuitStep)[keyof typeof SuitStep]
+
+/** The last winner of an infinite box's 疾风赏 or 欧神赏; absent or falsy while nobody has won. */
+export interface SpecialWinner {
+  avatar?: string
+  nickname?: string
+  last_user_count?: number | string
+  number?: number | string
+}
+
+/** A grade of an infinite box: its odds in percent and its prizes. */
+export interface InfiniteGrade {
+  level: string
+  ratio: string | number
+  goods: Partial<PrizeItem>[]
+}
+
+/** `/api/infiniteDetail`. */
+export interface InfiniteBox {
+  id?: number | string
+  image: string
+  name: string
+  price: string | number
+  last_number: number | string
+  is_collection: number | string
+  content: string
+  is_open: number | string
+  is_crystal: number | string
+  is_line: number | string
+  total_surplus?: number | string
+  suit_id?: number | string
+  level: InfiniteGrade[]
+  is_n: number | string
+  goods_n: Partial<PrizeItem> | null
+  last_n: SpecialWinner | null | false | 0 | ''
+  current_user_count: number | string
+  n_current_number: number | string
+  n_number: number | string
+  oushen_round_number: number | string
+  goods_os: Partial<PrizeItem> | null
+  last_oushen: SpecialWinner | null | false | 0 | ''
+  my_oushen_count: number | string
+  current_oushen_number: number | string
+}
+
+/** A grade chip of the records tab. */
+export interface GradeChip {
+  level: string
+  ratio: string | number
+}
+
+/** A win of an infinite box. */
+export interface InfiniteWin {
+  image: string
+  level: string
+  name: string
+  avatar: string
+  nickname: string
+  number: number | string
+}
+
+/** A key of a flip-prize bag suit. */
+export interface BagKey {
+  no_key: number | string
+  /** before the reveal: 1 free, 2 sold */
+  key_state: number | string
+  avatar?: string
+  nickname?: string
+  /** after the reveal: the key's prize */
+  image?: string
+  name?: string
+}
+
+/** One suit of a flip-prize bag. */
+export interface BagSuit {
+  suit_id: number | string
+  current_suit: number | string
+  total_suit: number | string
+  total_num: number | string
+  total_surplus: number | string
+  /** 0 on sale, 1 revealed */
+  state: number | string
+  /** seconds from the answer to the cut-off */
+  expire_time: number | string
+  keys: BagKey[]
+  goods: Partial<PrizeItem>[]
+}
+
+/** `/api/bagDetail`: the bag with its shown suit. */
+export interface BagDetail extends BagSuit {
+  id?: number | string
+  image: string
+  name: string
+  price: string | number
+  is_collection: number | string
+  content: string
+  is_crystal: number | string
+}

@@ -1,7 +1,7 @@
 // Records of the draw checkout: the box fields the pay sheet reads, coupons, won prizes and
 // the methods that the pay sheet and the result popup offer to the page that holds them.
 import type { Coupon, PayOrder } from './api'
-import type { PayResult, PayThroughOptions } from '../common/payment'
+import type { PayResult, PayThroughOptions } from '../common/checkout/handOff'
 
 export type { PayOrder }
 

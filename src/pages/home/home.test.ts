@@ -1,19 +1,10 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../api/http', () => ({
-  post: vi.fn(),
-  isOk: (r: any) => r != null && String(r.code) === '1',
-  isCode: (r: any, c: unknown) => r != null && String(r.code) === String(c),
-}))
-vi.mock('../../platform/ui', () => ({
-  showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-}))
-vi.mock('../../platform/router', () => ({
-  hideTabBar: vi.fn(), navigateTo: vi.fn(), switchTab: vi.fn(), setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn(),
-  stopPullDownRefresh: vi.fn(), navigateBack: vi.fn(),
-}))
-import { post } from '../../api/http'
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+import { api } from '../../testing'
 import { showLoading, showModal, showToast } from '../../platform/ui'
 import { navigateTo, removeTabBarBadge, setTabBarBadge, switchTab } from '../../platform/router'
 import { mountPage, settle } from '../../platform/testing'
@@ -24,7 +15,7 @@ const cards = (n: number, from = 1, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, type: 1, img: '/p.svg', price: '9.90', label: [], is_collection: 0, collection: 3, ...extra }))
 
 let replies: Record<string, (body: any) => unknown>
-let calls: Array<{ path: string; body: any; auth: boolean }>
+const calls = api.calls
 
 function serve() {
   replies = {
@@ -53,11 +44,7 @@ function serve() {
     '/api/collectionCancel': () => ({ code: 1, msg: '取消收藏' }),
     '/api/videoTimes': () => ok({ user_times: 3, video_times: 3 }),
   }
-  calls = []
-  vi.mocked(post).mockImplementation(async (path: string, body?: any, opts?: any) => {
-    calls.push({ path, body, auth: opts?.custom?.auth === true })
-    return replies[path]?.(body ?? {}) as any
-  })
+  api.otherwise((path, body) => replies[path]?.(body))
 }
 
 function setUA(ua: string) {
@@ -177,7 +164,7 @@ describe('home tab', () => {
     if (tab) await p.wrapper.findAll('.van-tab')[tab].trigger('click')
     await flushPromises()
     vi.mocked(showLoading).mockClear()
-    calls = []
+    calls.length = 0
     p.pullDown()
     await flushPromises()
     expect(calls.map((c) => c.path)).toEqual(paths)

@@ -1,16 +1,10 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../api/http', () => ({
-  post: vi.fn(),
-  isOk: (r: any) => r != null && String(r.code) === '1',
-  isCode: (r: any, c: unknown) => r != null && String(r.code) === String(c),
-}))
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
-vi.mock('../../platform/router', () => ({
-  hideTabBar: vi.fn(), navigateTo: vi.fn(), switchTab: vi.fn(), stopPullDownRefresh: vi.fn(), navigateBack: vi.fn(),
-}))
-import { post } from '../../api/http'
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+import { api } from '../../testing'
 import { showLoading, showModal, showToast } from '../../platform/ui'
 import { navigateTo } from '../../platform/router'
 import { mountPage, settle } from '../../platform/testing'
@@ -20,7 +14,7 @@ const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const rows = (page: number) =>
   Array.from({ length: 10 }, (_, i) => ({ id: page * 100 + i, img: '/p.svg', price: '19.90', is_n: i % 2, is_crystal: i === 0 ? 1 : 0, is_collection: 0, collection: 1 }))
 let listReply: (b: any) => unknown
-let calls: Array<{ path: string; body: any; auth: boolean }>
+const calls = api.calls
 
 async function open(query: Record<string, string> = {}) {
   const p = mountPage(Infinite, { route: '/pages/infinite/infinite', load: false })
@@ -35,11 +29,9 @@ describe('infinite tab', () => {
   beforeEach(() => {
     localStorage.clear()
     vi.clearAllMocks()
-    calls = []
     listReply = (b) => ok({ data: rows(b.page), pages: 2 })
-    vi.mocked(post).mockImplementation(async (path: string, body?: any, opts?: any) => {
-      calls.push({ path, body, auth: opts?.custom?.auth === true })
-      if (path === '/api/infiniteList') return listReply(body) as any
+    api.otherwise((path, body) => {
+      if (path === '/api/infiniteList') return listReply(body)
       if (path === '/api/classify') return ok([{ id: 21, name: '动漫' }])
       if (path === '/api/getConfig') return ok({ site_notice: '公告' })
       if (path === '/api/news') return ok({ num: 120 })

@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
 vi.mock('../../platform/system', async (real) => ({ ...(await real<object>()), chooseImage: vi.fn() }))
 vi.mock('../../api/upload', async (real) => ({ ...(await real<object>()), uploadFile: vi.fn() }))
-vi.mock('../../api/accounts', () => ({ userInfo: vi.fn(), updateAvatar: vi.fn() }))
+vi.mock('../../api/http')
 
 import { showToast } from '../../platform/ui'
 import { switchTab } from '../../platform/router'
 import { chooseImage } from '../../platform/system'
 import { uploadFile } from '../../api/upload'
-import * as accounts from '../../api/accounts'
+import { api as server } from '../../testing'
 import { mountPage } from '../../platform/testing'
 import Amend from './amend.vue'
 
-const api = vi.mocked(accounts)
 const file = new File(['x'], 'me.png', { type: 'image/png' })
 
 async function openPage() {
@@ -29,8 +28,8 @@ beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('Token', JSON.stringify('tk-a'))
   vi.clearAllMocks()
-  api.userInfo.mockResolvedValue({ code: 1, msg: '', data: { avatar: 'https://srv/u/old.png', nickname: '老名字' } as any })
-  api.updateAvatar.mockResolvedValue({ code: 1, msg: '修改成功' })
+  server.answer('/api/userInfo', { code: 1, msg: '', data: { avatar: 'https://srv/u/old.png', nickname: '老名字' } })
+  server.answer('/api/updateAvatar', { code: 1, msg: '修改成功' })
   vi.mocked(chooseImage).mockResolvedValue([{ file, path: 'blob:x' }])
   vi.mocked(uploadFile).mockResolvedValue({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: { filepath: 'https://srv/u/new.png', filename: '/u/new.png' } }) })
 })
@@ -48,7 +47,7 @@ describe('avatar page', () => {
     await flushPromises()
     expect(uploadFile).toHaveBeenCalledWith({ file, header: { Authorization: 'Bearer tk-a' } })
     expect(avatarSrc(w)).toBe('https://srv/u/new.png')
-    expect(api.updateAvatar).not.toHaveBeenCalled()
+    expect(server.count('/api/updateAvatar')).toBe(0)
   })
 
   it.each([
@@ -76,12 +75,12 @@ describe('avatar page', () => {
 
   it('without a user record sends the default picture and the typed nickname, then the Mine tab 800 ms later', async () => {
     vi.useFakeTimers()
-    api.userInfo.mockRejectedValue({ errMsg: 'timeout' })
+    server.fail('/api/userInfo', { errMsg: 'timeout' }, true)
     const w = await openPage()
     await w.find('.amend-nickname').setValue('新名字')
     await w.find('.amend-confirm').trigger('click')
     await flushPromises()
-    expect(api.updateAvatar).toHaveBeenCalledWith('新名字', '/static/index/logo.png')
+    expect(server.sent('/api/updateAvatar')).toContainEqual({ nickname: '新名字', image: '/static/index/logo.png' })
     expect(showToast).toHaveBeenCalledWith({ title: '修改成功', icon: 'none' })
     vi.advanceTimersByTime(799)
     expect(switchTab).not.toHaveBeenCalled()
@@ -90,13 +89,13 @@ describe('avatar page', () => {
   })
 
   it('a refused update makes the button work again and shows nothing', async () => {
-    api.updateAvatar.mockResolvedValue({ code: 0, msg: '昵称不能超过20个字' })
+    server.answer('/api/updateAvatar', { code: 0, msg: '昵称不能超过20个字' })
     const w = await openPage()
     await w.find('.amend-confirm').trigger('click')
     await flushPromises()
     expect(w.find('.amend-confirm').attributes('disabled')).toBeUndefined()
     expect(showToast).not.toHaveBeenCalled()
     await w.find('.amend-confirm').trigger('click')
-    expect(api.updateAvatar).toHaveBeenCalledTimes(2)
+    expect(server.count('/api/updateAvatar')).toBe(2)
   })
 })

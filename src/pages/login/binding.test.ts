@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
-vi.mock('../../api/accounts', () => ({ sendSms: vi.fn(), bindMobile: vi.fn(), userInfo: vi.fn(), checkLevel: vi.fn() }))
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+vi.mock('../../api/http')
 
 import { showToast, showLoading } from '../../platform/ui'
 import { switchTab } from '../../platform/router'
-import * as accounts from '../../api/accounts'
+import { api as server } from '../../testing'
 import { buildUrl, parseQuery, splitUrl } from '../../platform/query'
 import { rememberWechatIdentity } from '../../common/signIn'
 import { mountPage } from '../../platform/testing'
 import Binding from './binding.vue'
 
-const api = vi.mocked(accounts)
 const stored = (k: string) => JSON.parse(localStorage.getItem(k) ?? 'null')
 const identity = { openId: 'o-9', nickName: '50% & more?', avatarUrl: 'https://wx/a.png#x', unionId: 'u-9' }
 
@@ -34,9 +33,9 @@ async function openAndConfirm(query: Record<string, string>) {
 beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()
-  api.sendSms.mockResolvedValue({ code: 1, msg: '' })
-  api.bindMobile.mockResolvedValue({ code: 1, msg: '', data: { token: 'tk-bound' } })
-  api.userInfo.mockResolvedValue({ code: 1, msg: '', data: { id: 1077 } as any })
+  server.answer('/api/sendSms', { code: 1, msg: '' })
+  server.answer('/api/bindMobile', { code: 1, msg: '', data: { token: 'tk-bound' } })
+  server.answer('/api/userInfo', { code: 1, msg: '', data: { id: 1077 } })
   // the WeChat account that the sign-in page has just signed in with
   rememberWechatIdentity(identity)
 })
@@ -54,7 +53,7 @@ describe('binding page', () => {
   ])('with %s sends openid and the union id as uid', async (_label, query, openid, uid) => {
     localStorage.setItem('ShareID', JSON.stringify('55'))
     await openAndConfirm(query)
-    expect(api.bindMobile).toHaveBeenCalledWith({ mobile: '13900000009', code: '654321', openid, uid })
+    expect(server.sent('/api/bindMobile')).toContainEqual({ mobile: '13900000009', code: '654321', openid, uid })
   })
 
   it('sends its code for "bind"', async () => {
@@ -62,7 +61,7 @@ describe('binding page', () => {
     await wrapper.find('.login-mobile').setValue('13900000009')
     await wrapper.find('.login-code-button').trigger('click')
     await flushPromises()
-    expect(api.sendSms).toHaveBeenCalledWith('13900000009', 'bind')
+    expect(server.sent('/api/sendSms')).toContainEqual({ mobile: '13900000009', event: 'bind' })
   })
 
   it('signs in without an overlay and opens the Mine tab one second later', async () => {
@@ -87,15 +86,15 @@ describe('binding page', () => {
     if (code) await wrapper.find('.login-code').setValue(code)
     await wrapper.find('.binding-button').trigger('click')
     expect(showToast).toHaveBeenLastCalledWith({ title, icon: 'warning', duration: 800 })
-    expect(api.bindMobile).not.toHaveBeenCalled()
+    expect(server.count('/api/bindMobile')).toBe(0)
   })
 
   it('a refused binding shows its message as a warning and the button works again', async () => {
-    api.bindMobile.mockResolvedValue({ code: 0, msg: '该手机号已绑定其他微信' })
+    server.answer('/api/bindMobile', { code: 0, msg: '该手机号已绑定其他微信' })
     const wrapper = await openAndConfirm(queryOf(identity))
     expect(showToast).toHaveBeenLastCalledWith({ title: '该手机号已绑定其他微信', icon: 'warning' })
     expect(stored('Token')).toBeNull()
     await wrapper.find('.binding-button').trigger('click')
-    expect(api.bindMobile).toHaveBeenCalledTimes(2)
+    expect(server.count('/api/bindMobile')).toBe(2)
   })
 })

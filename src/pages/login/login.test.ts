@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
-vi.mock('../../platform/wechat', () => ({ wechatLoginCode: vi.fn(), wechatPhoneGrant: vi.fn() }))
-vi.mock('../../api/accounts', () => ({ miniMobile: vi.fn(), userInfo: vi.fn(), checkLevel: vi.fn() }))
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+vi.mock('../../platform/wechat')
+vi.mock('../../api/http')
 
 import { showToast, showLoading } from '../../platform/ui'
 import { navigateTo, switchTab } from '../../platform/router'
 import { wechatLoginCode, wechatPhoneGrant } from '../../platform/wechat'
-import * as accounts from '../../api/accounts'
+import { api as server } from '../../testing'
 import { mountPage } from '../../platform/testing'
 import Login from './login.vue'
 
-const api = vi.mocked(accounts)
 const stored = (k: string) => JSON.parse(localStorage.getItem(k) ?? 'null')
 
 async function tapSignIn() {
@@ -29,9 +28,9 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.mocked(wechatLoginCode).mockResolvedValue('wx-code-1')
   vi.mocked(wechatPhoneGrant).mockResolvedValue({ encryptedData: 'enc', iv: 'iv-1' })
-  api.miniMobile.mockResolvedValue({ code: 1, msg: '', data: { token: 'tk-mini', is_new: 1 } })
-  api.userInfo.mockResolvedValue({ code: 1, msg: '', data: { id: 1050, level: 2 } as any })
-  api.checkLevel.mockResolvedValue({ code: 1, msg: '', data: { check_switch: 1 } })
+  server.answer('/api/miniMobile', { code: 1, msg: '', data: { token: 'tk-mini', is_new: 1 } })
+  server.answer('/api/userInfo', { code: 1, msg: '', data: { id: 1050, level: 2 } })
+  server.answer('/api/checkLevel', { code: 1, msg: '', data: { check_switch: 1 } })
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -42,7 +41,7 @@ describe('mini-program sign-in', () => {
     vi.mocked(wechatPhoneGrant).mockResolvedValue({})
     await tapSignIn()
     expect(showLoading).not.toHaveBeenCalled()
-    expect(api.miniMobile).not.toHaveBeenCalled()
+    expect(server.count('/api/miniMobile')).toBe(0)
   })
 
   it.each([
@@ -52,16 +51,16 @@ describe('mini-program sign-in', () => {
     if (share) localStorage.setItem('ShareID', JSON.stringify(share))
     await tapSignIn()
     expect(wechatLoginCode).toHaveBeenCalledTimes(1)
-    expect(api.miniMobile).toHaveBeenCalledWith({ code: 'wx-code-1', encryptedData: 'enc', iv: 'iv-1', uid })
+    expect(server.sent('/api/miniMobile')).toContainEqual({ code: 'wx-code-1', encryptedData: 'enc', iv: 'iv-1', uid })
   })
 
   it('is_new 0 opens the avatar page with the token stored and nothing else', async () => {
-    api.miniMobile.mockResolvedValue({ code: 1, msg: '', data: { token: 'tk-mini', is_new: 0 } })
+    server.answer('/api/miniMobile', { code: 1, msg: '', data: { token: 'tk-mini', is_new: 0 } })
     await tapSignIn()
     expect(stored('Token')).toBe('tk-mini')
     expect(navigateTo).toHaveBeenCalledWith('/pages/login/amend')
     expect(switchTab).not.toHaveBeenCalled()
-    expect(api.userInfo).not.toHaveBeenCalled()
+    expect(server.count('/api/userInfo')).toBe(0)
     expect(stored('UID')).toBeNull()
   })
 
@@ -73,7 +72,7 @@ describe('mini-program sign-in', () => {
   })
 
   it('a refused sign-in shows its message and stores nothing', async () => {
-    api.miniMobile.mockResolvedValue({ code: 0, msg: '手机号获取失败' })
+    server.answer('/api/miniMobile', { code: 0, msg: '手机号获取失败' })
     await tapSignIn()
     expect(showToast).toHaveBeenLastCalledWith({ title: '手机号获取失败', icon: 'error' })
     expect(stored('Token')).toBeNull()

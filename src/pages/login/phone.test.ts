@@ -1,23 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
-vi.mock('../../platform/wechat', () => ({ wechatAppLogin: vi.fn(), wechatUserProfile: vi.fn() }))
-vi.mock('../../api/accounts', () => ({
-  sendSms: vi.fn(), codeLogin: vi.fn(), wechatLogin: vi.fn(), wechatLoginSetting: vi.fn(), userInfo: vi.fn(), checkLevel: vi.fn(),
-}))
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+vi.mock('../../platform/wechat')
+vi.mock('../../api/http')
 
 import { showToast, showLoading, hideLoading } from '../../platform/ui'
 import { navigateTo, switchTab } from '../../platform/router'
 import { wechatAppLogin, wechatUserProfile } from '../../platform/wechat'
-import * as accounts from '../../api/accounts'
+import { api as server } from '../../testing'
 import { parseQuery, parseJsonQuery, splitUrl } from '../../platform/query'
 import { wechatIdentityToBind } from '../../common/signIn'
 import { mountPage } from '../../platform/testing'
 import Phone from './phone.vue'
 
-const api = vi.mocked(accounts)
 const toast = vi.mocked(showToast)
 const stored = (k: string) => JSON.parse(localStorage.getItem(k) ?? 'null')
 const lastToast = () => toast.mock.calls.at(-1)?.[0]
@@ -42,10 +39,10 @@ const tap = async (w: Awaited<ReturnType<typeof openPage>>['wrapper'], sel: stri
 beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()
-  api.wechatLoginSetting.mockResolvedValue({ code: 1, msg: '', data: { wechat_login: 1 } })
-  api.sendSms.mockResolvedValue({ code: 1, msg: '发送成功' })
-  api.codeLogin.mockResolvedValue({ code: 1, msg: '登录成功', data: { token: 'tk-new' } })
-  api.userInfo.mockResolvedValue({ code: 1, msg: '', data: { id: 1042 } as any })
+  server.answer('/api/getConfig', { code: 1, msg: '', data: { wechat_login: 1 } })
+  server.answer('/api/sendSms', { code: 1, msg: '发送成功' })
+  server.answer('/api/codeLogin', { code: 1, msg: '登录成功', data: { token: 'tk-new' } })
+  server.answer('/api/userInfo', { code: 1, msg: '', data: { id: 1042 } })
   vi.mocked(wechatAppLogin).mockResolvedValue()
   vi.mocked(wechatUserProfile).mockResolvedValue({ openId: 'o-1', nickName: 'A&B #1', avatarUrl: 'https://x/a.png?s=1', unionId: 'u-1' })
 })
@@ -81,7 +78,7 @@ describe('inviter', () => {
     expect(wrapper.find('.login-inviter').exists()).toBe('UID' in query)
     await fill(wrapper, '13900000001', '123456', true)
     await tap(wrapper, '.login-button')
-    expect(api.codeLogin).toHaveBeenCalledWith({ mobile: '13900000001', code: '123456', uid })
+    expect(server.sent('/api/codeLogin')).toContainEqual({ mobile: '13900000001', code: '123456', uid })
   })
 })
 
@@ -96,12 +93,12 @@ describe('sign-in with a code', () => {
     await fill(wrapper, mobile, code, tick)
     await tap(wrapper, '.login-button')
     expect(lastToast()).toEqual({ title, icon: 'warning', duration: 800 })
-    expect(api.codeLogin).not.toHaveBeenCalled()
+    expect(server.count('/api/codeLogin')).toBe(0)
   })
 
   it('stores the token, lands on the Mine tab at once and stores UID when the record comes', async () => {
     let answer!: (v: any) => void
-    api.userInfo.mockReturnValue(new Promise((r) => (answer = r)))
+    server.answer('/api/userInfo', () => new Promise((r) => (answer = r)))
     const { wrapper } = await openPage()
     await fill(wrapper, '13900000001', '123456', true)
     await tap(wrapper, '.login-button')
@@ -116,7 +113,7 @@ describe('sign-in with a code', () => {
   })
 
   it('a refused code shows its message as a warning and stores nothing', async () => {
-    api.codeLogin.mockResolvedValue({ code: 0, msg: '验证码错误' })
+    server.answer('/api/codeLogin', { code: 0, msg: '验证码错误' })
     const { wrapper } = await openPage()
     await fill(wrapper, '13900000001', '111111', true)
     await tap(wrapper, '.login-button')
@@ -127,7 +124,7 @@ describe('sign-in with a code', () => {
   })
 
   it('a success without a token is no sign-in', async () => {
-    api.codeLogin.mockResolvedValue({ code: 1, msg: '登录失败' })
+    server.answer('/api/codeLogin', { code: 1, msg: '登录失败' })
     const { wrapper } = await openPage()
     await fill(wrapper, '13900000001', '123456', true)
     await tap(wrapper, '.login-button')
@@ -137,7 +134,7 @@ describe('sign-in with a code', () => {
   })
 
   it('a refused user record leaves the token and shows its message', async () => {
-    api.userInfo.mockResolvedValue({ code: 0, msg: '用户不存在' })
+    server.answer('/api/userInfo', { code: 0, msg: '用户不存在' })
     const { wrapper } = await openPage()
     await fill(wrapper, '13900000001', '123456', true)
     await tap(wrapper, '.login-button')
@@ -148,7 +145,7 @@ describe('sign-in with a code', () => {
 
   it('a sign-in answered after the user left closes the overlay and does nothing else', async () => {
     let answer!: (v: any) => void
-    api.codeLogin.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    server.once('/api/codeLogin', () => new Promise((r) => (answer = r)))
     const p = await openPage()
     await fill(p.wrapper, '13900000001', '123456', true)
     await tap(p.wrapper, '.login-button')
@@ -164,16 +161,16 @@ describe('sign-in with a code', () => {
 
   it('ignores taps while the sign-in is under way, and works again after a failure', async () => {
     let fail!: (e: unknown) => void
-    api.codeLogin.mockReturnValueOnce(new Promise((_r, j) => (fail = j)))
+    server.once('/api/codeLogin', () => new Promise((_r, j) => (fail = j)))
     const { wrapper } = await openPage()
     await fill(wrapper, '13900000001', '123456', true)
     await tap(wrapper, '.login-button')
     await tap(wrapper, '.login-button')
-    expect(api.codeLogin).toHaveBeenCalledTimes(1)
+    expect(server.count('/api/codeLogin')).toBe(1)
     fail({ errMsg: 'timeout' })
     await flushPromises()
     await tap(wrapper, '.login-button')
-    expect(api.codeLogin).toHaveBeenCalledTimes(2)
+    expect(server.count('/api/codeLogin')).toBe(2)
   })
 })
 
@@ -184,28 +181,28 @@ describe('code button', () => {
     await fill(wrapper, '13900000001', '', false)
     await tap(wrapper, '.login-code-button')
     expect(showLoading).toHaveBeenCalledWith({ title: '正在获取验证码' })
-    expect(api.sendSms).toHaveBeenCalledWith('13900000001', 'login ')
+    expect(server.sent('/api/sendSms')).toContainEqual({ mobile: '13900000001', event: 'login ' })
     expect(lastToast()).toEqual({ title: '发送成功', icon: 'success' })
     expect(wrapper.find('.login-code-button').text()).toBe('60s后重新获取')
     vi.advanceTimersByTime(30_000)
     await tap(wrapper, '.login-code-button')
     expect(lastToast()).toEqual({ title: '倒计时结束后再发送', icon: 'none' })
-    expect(api.sendSms).toHaveBeenCalledTimes(1)
+    expect(server.count('/api/sendSms')).toBe(1)
     vi.advanceTimersByTime(30_000)
     await flushPromises()
     await tap(wrapper, '.login-code-button')
-    expect(api.sendSms).toHaveBeenCalledTimes(2)
+    expect(server.count('/api/sendSms')).toBe(2)
   })
 
   it('without a number warns and sends nothing', async () => {
     const { wrapper } = await openPage()
     await tap(wrapper, '.login-code-button')
     expect(lastToast()).toEqual({ title: '请填写手机号', icon: 'warning', duration: 800 })
-    expect(api.sendSms).not.toHaveBeenCalled()
+    expect(server.count('/api/sendSms')).toBe(0)
   })
 
   it('a refused code is not "发送成功": its message shows and the button stays ready', async () => {
-    api.sendSms.mockResolvedValueOnce({ code: 0, msg: '发送太频繁，请稍后再试' })
+    server.once('/api/sendSms', { code: 0, msg: '发送太频繁，请稍后再试' })
     const { wrapper } = await openPage()
     await fill(wrapper, '13900000001', '', false)
     await tap(wrapper, '.login-code-button')
@@ -213,13 +210,13 @@ describe('code button', () => {
     expect(lastToast()).toEqual({ title: '发送太频繁，请稍后再试', icon: 'error' })
     expect(wrapper.find('.login-code-button').text()).toBe('获取验证码')
     await tap(wrapper, '.login-code-button')
-    expect(api.sendSms).toHaveBeenCalledTimes(2)
+    expect(server.count('/api/sendSms')).toBe(2)
   })
 
   it('a code answered after the user left starts no count-down', async () => {
     vi.useFakeTimers()
     let answer!: (v: any) => void
-    api.sendSms.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    server.once('/api/sendSms', () => new Promise((r) => (answer = r)))
     const p = await openPage()
     await fill(p.wrapper, '13900000001', '', false)
     await tap(p.wrapper, '.login-code-button')
@@ -247,7 +244,7 @@ describe('WeChat sign-in', () => {
     [{ code: 1, msg: '', data: { wechat_login: '1' } }, true],
     [{ code: 0, msg: '配置错误' }, false],
   ])('setting %j shows the WeChat button: %s', async (reply, shown) => {
-    api.wechatLoginSetting.mockResolvedValue(reply as any)
+    server.answer('/api/getConfig', reply as any)
     const { wrapper } = await openPage()
     expect(wrapper.find('.login-wechat').exists()).toBe(shown)
     expect(wrapper.text().includes('其他方式登录')).toBe(shown)
@@ -268,15 +265,15 @@ describe('WeChat sign-in', () => {
     await tap(wrapper, '.login-wechat')
     expect(showLoading).toHaveBeenCalledWith({ title: '加载中...' })
     expect(hideLoading).toHaveBeenCalled()
-    expect(api.wechatLogin).not.toHaveBeenCalled()
+    expect(server.count('/api/wechatLogin')).toBe(0)
   })
 
   it('"101" opens the binding page with the WeChat identity, encoded', async () => {
-    api.wechatLogin.mockResolvedValue({ code: '101', msg: '请先绑定手机号' })
+    server.answer('/api/wechatLogin', { code: '101', msg: '请先绑定手机号' })
     const { wrapper } = await openPage({ UID: '9' })
     await fill(wrapper, '', '', true)
     await tap(wrapper, '.login-wechat')
-    expect(api.wechatLogin).toHaveBeenCalledWith('o-1', 'u-1')
+    expect(server.sent('/api/wechatLogin')).toContainEqual({ type: 'weixin', openid: 'o-1', unionid: 'u-1' })
     const url = vi.mocked(navigateTo).mock.calls[0][0]
     const { path, search } = splitUrl(url)
     expect(path).toBe('/pages/login/binding')
@@ -288,7 +285,7 @@ describe('WeChat sign-in', () => {
   })
 
   it('code 1 signs in like the code sign-in', async () => {
-    api.wechatLogin.mockResolvedValue({ code: 1, msg: '', data: { token: 'tk-wx' } })
+    server.answer('/api/wechatLogin', { code: 1, msg: '', data: { token: 'tk-wx' } })
     const { wrapper } = await openPage()
     await fill(wrapper, '', '', true)
     await tap(wrapper, '.login-wechat')

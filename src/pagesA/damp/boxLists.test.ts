@@ -1,14 +1,10 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../api/http', () => ({
-  post: vi.fn(),
-  isOk: (r: any) => r != null && String(r.code) === '1',
-  isCode: (r: any, c: unknown) => r != null && String(r.code) === String(c),
-}))
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), switchTab: vi.fn(), stopPullDownRefresh: vi.fn() }))
-import { post } from '../../api/http'
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+import { api } from '../../testing'
 import { showLoading, showToast } from '../../platform/ui'
 import { navigateTo } from '../../platform/router'
 import { mountPage } from '../../platform/testing'
@@ -23,7 +19,7 @@ const rows = (page: number) =>
     id: page * 100 + i, img: '/p.svg', price: '9.90', label: ['现货'], is_crystal: 1, is_n: 0, surplus: 5, num: 20,
     level: [{ level: 'A', surplus: 1, num: 2 }], is_collection: 0, collection: 2,
   }))
-let calls: Array<{ path: string; body: any; auth: boolean }>
+const calls = api.calls
 const lists = () => calls.filter((c) => !c.path.startsWith('/api/collection'))
 
 async function open(component: any, query: Record<string, string> = {}) {
@@ -38,9 +34,7 @@ describe('box lists and searches', () => {
   beforeEach(() => {
     localStorage.clear()
     vi.clearAllMocks()
-    calls = []
-    vi.mocked(post).mockImplementation(async (path: string, body?: any, opts?: any) => {
-      calls.push({ path, body, auth: opts?.custom?.auth === true })
+    api.otherwise((path, body) => {
       if (path.startsWith('/api/collection')) return { code: 1, msg: '收藏成功' }
       return { code: 1, msg: '', data: { data: rows(body.page), pages: 2 } }
     })

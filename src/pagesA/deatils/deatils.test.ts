@@ -7,19 +7,25 @@ vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.
 vi.mock('../../api/box', async (orig) => ({
   ...(await orig<typeof import('../../api/box')>()),
   boxDetail: vi.fn(), boxSuit: vi.fn(), suitList: vi.fn(), choiceSuit: vi.fn(), boxPrize: vi.fn(), suitRank: vi.fn(),
-  collect: vi.fn(), collectCancel: vi.fn(), getConfig: vi.fn(), boxJoin: vi.fn(), boxLine: vi.fn(), boxOut: vi.fn(), single: vi.fn(),
+  boxJoin: vi.fn(), boxLine: vi.fn(), boxOut: vi.fn(), single: vi.fn(),
 }))
+vi.mock('../../api/settings', () => ({ getConfig: vi.fn() }))
+vi.mock('../../api/favourites', () => ({ addFavourite: vi.fn(), cancelFavourite: vi.fn() }))
 vi.mock('../../api/checkout', () => ({ userInfo: vi.fn(), placeOrder: vi.fn(), drawPrize: vi.fn(), couponsFor: vi.fn() }))
 
 import { showToast } from '../../platform/ui'
 import { navigateBack, navigateTo, switchTab } from '../../platform/router'
 import * as api from '../../api/box'
 import * as checkoutApi from '../../api/checkout'
+import * as settingsApi from '../../api/settings'
+import * as favApi from '../../api/favourites'
 import { parseQuery, splitUrl, parseJsonQuery } from '../../platform/query'
 import { mountPage } from '../../platform/testing'
 import Room from './deatils.vue'
 
 const box = vi.mocked(api)
+const settings = vi.mocked(settingsApi)
+const fav = vi.mocked(favApi)
 const prize = (level_name: string, surplus = 1, extra = {}) => ({
   image: '/uploads/p.svg', name: `${level_name} 手办`, level_name, ratio: '12.50', bell: 5, is_book: 0, surplus, num: 4, sale_price: '99.00', credit: 0, ...extra,
 })
@@ -41,7 +47,7 @@ beforeEach(() => {
   localStorage.setItem('Token', JSON.stringify('tk'))
   localStorage.setItem('UID', JSON.stringify(1001))
   box.boxDetail.mockResolvedValue(ok(detail()) as any)
-  box.getConfig.mockImplementation(async (key: string) => ok({ [key]: key === 'site_notice' ? '公告' : 1 }) as any)
+  settings.getConfig.mockImplementation(async (key: string) => ok({ [key]: key === 'site_notice' ? '公告' : 1 }) as any)
   box.boxLine.mockResolvedValue(ok({ is_in_line: 0, line_num: 0, line_expire_time: 0 }) as any)
   box.boxOut.mockResolvedValue({ code: 0, msg: '您不在队列中' })
   box.boxPrize.mockResolvedValue(ok({ data: [{ image: '/r.svg', level: 'A赏', name: '手办', avatar: 'http://x/a.svg', nickname: '欧皇' }], pages: 3 }) as any)
@@ -58,6 +64,11 @@ async function open(query: Record<string, string> = { ID: '102' }) {
   return p
 }
 const texts = (p: Awaited<ReturnType<typeof open>>, sel: string) => p.wrapper.findAll(sel).map((e) => e.text())
+/** The pay sheet is on screen (the popup is teleported to the body). */
+const sheetShown = () => {
+  const el = document.body.querySelector('.pay-order') as HTMLElement | null
+  return !!el && el.style.display !== 'none'
+}
 const liveButtons = (p: Awaited<ReturnType<typeof open>>) =>
   p.wrapper.findAll('.draw-btn').filter((b) => !b.classes('dim')).map((b) => b.text())
 
@@ -130,24 +141,27 @@ describe('box room', () => {
     const p = await open()
     await p.wrapper.findAll('.draw-btn')[0].trigger('click')
     await flushPromises()
-    const vm = p.wrapper.vm as any
-    expect(vm.checkout.state.payShow).toBe(true)
-    expect(vm.checkout.state.payNum).toBe(7)
+    expect(sheetShown()).toBe(true)
+    expect(document.body.querySelector('.po-rows .po-val')?.textContent).toBe('7张')
   })
 
   it('the open pay sheet is put away while another page is on top and comes back on return', async () => {
     const p = await open()
     await p.wrapper.findAll('.draw-btn')[3].trigger('click')
-    const state = (p.wrapper.vm as any).checkout.state
-    expect(state.payShow).toBe(true)
+    await flushPromises()
+    expect(sheetShown()).toBe(true)
     p.hide()
-    expect(state.payShow).toBe(false)
+    await flushPromises()
+    expect(sheetShown()).toBe(false)
     p.show()
-    expect(state.payShow).toBe(true)
-    state.payShow = false
+    await flushPromises()
+    expect(sheetShown()).toBe(true)
+    ;(document.body.querySelector('.po-close') as HTMLElement).click()
+    await flushPromises()
     p.hide()
     p.show()
-    expect(state.payShow).toBe(false)
+    await flushPromises()
+    expect(sheetShown()).toBe(false)
   })
 
   it('a queued box out of turn shows the wait popup instead of the sheet', async () => {
@@ -158,7 +172,7 @@ describe('box room', () => {
     await p.wrapper.findAll('.draw-btn')[3].trigger('click')
     await flushPromises()
     expect(document.body.textContent).toContain('当前有人在购买，请先排队')
-    expect((p.wrapper.vm as any).checkout.state.payShow).toBe(false)
+    expect(sheetShown()).toBe(false)
   })
 
   it('a queued box with nothing left has an inert join button', async () => {
@@ -242,7 +256,7 @@ describe('box room', () => {
     expect(box.boxSuit).toHaveBeenCalledWith('102', 10201, 2)
     expect(box.boxPrize).toHaveBeenLastCalledWith('102', 10202, 1, 20)
     expect(p.wrapper.find('.suit-line').text()).toBe('第2/3箱')
-    expect((p.wrapper.vm as any).tabIndex).toBe(3)
+    expect(p.wrapper.find('.tab.on').text()).toBe('排行')
     expect(texts(p, '.rank-nick')).toEqual(['甲'])
     expect(box.boxDetail).toHaveBeenCalledTimes(1)
   })
@@ -297,16 +311,16 @@ describe('box room', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/login/phone')
     vi.useRealTimers()
     localStorage.setItem('Token', JSON.stringify('tk'))
-    box.collect.mockResolvedValue({ code: 1, msg: '收藏成功' })
+    fav.addFavourite.mockResolvedValue({ code: 1, msg: '收藏成功' })
     box.boxDetail.mockResolvedValue(ok(detail({ is_collection: 1 })) as any)
     await p.wrapper.find('.fav').trigger('click')
     await flushPromises()
-    expect(box.collect).toHaveBeenCalledWith('102')
+    expect(fav.addFavourite).toHaveBeenCalledWith('102', 1)
     expect(p.wrapper.find('.fav span').text()).toBe('已收藏')
   })
 
   it('shows the box content only when box_is_display is 0', async () => {
-    box.getConfig.mockImplementation(async (key: string) => ok({ [key]: key === 'site_notice' ? '公告' : 0 }) as any)
+    settings.getConfig.mockImplementation(async (key: string) => ok({ [key]: key === 'site_notice' ? '公告' : 0 }) as any)
     const p = await open()
     expect(p.wrapper.find('.content-card').text()).toContain('温馨提示')
     expect(p.wrapper.find('.content-card .rich-text').html()).toContain('说明')

@@ -1,30 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), switchTab: vi.fn() }))
-vi.mock('../../api/box', () => ({ single: vi.fn() }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
 
-import { showToast } from '../../platform/ui'
-import { single } from '../../api/box'
 import { buildUrl, parseQuery, splitUrl } from '../../platform/query'
 import { prizeDetailUrl } from '../../components/PrizeItem.vue'
-import { mountPage } from '../../platform/testing'
+import { api, lastToast, mountPage, ok, refused, settle } from '../../testing'
 import Detail from './deatilsB.vue'
 
 const prize = { image: '/uploads/pic/prize/1.svg', name: '限定 100% 手办 <b>', level_name: 'A赏', ratio: '5.00', bell: 20, is_book: 0, surplus: 1, num: 2, sale_price: '399.00', credit: 1 }
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.mocked(single).mockImplementation(async (id: number) => ({ code: 1, msg: '', data: { content: `<p>文章${id}</p>` } }))
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
-
 async function open(query: Record<string, string>) {
+  api.answer('/api/single', (b: { id: number }) => ok({ content: `<p>文章${b.id}</p>` }))
   const p = mountPage(Detail, { query: query, show: true })
-  await flushPromises()
+  await settle(0)
   return p
 }
 
@@ -37,8 +27,7 @@ describe('prize detail', () => {
     expect(p.wrapper.find('.price').text()).toBe('参考价格：￥399.00')
     expect(p.wrapper.find('.bell').text()).toBe('20')
     expect(p.wrapper.find('.advance').text()).toBe('可进阶')
-    expect(single).toHaveBeenNthCalledWith(1, 19)
-    expect(single).toHaveBeenNthCalledWith(2, 20)
+    expect(api.sent('/api/single')).toEqual([{ id: 19 }, { id: 20 }])
     expect(p.wrapper.findAll('.card .rich-text').map((e) => e.text())).toEqual(['文章19', '文章20'])
   })
 
@@ -50,15 +39,23 @@ describe('prize detail', () => {
     const p = await open(query)
     expect(p.wrapper.find('.nav-title').text()).toBe('')
     expect(p.wrapper.find('.advance').exists()).toBe(false)
-    expect(single).toHaveBeenCalledTimes(2)
+    expect(api.count('/api/single')).toBe(2)
   })
 
   it('a refused article shows its message and leaves that section empty', async () => {
-    vi.mocked(single).mockResolvedValueOnce({ code: 0, msg: '文章不存在' })
+    api.once('/api/single', refused('文章不存在'))
     const p = await open(parseQuery(buildUrl('/x', { INFO: JSON.stringify({ ...prize, credit: 0, sale_price: 39.9 }) }).split('?')[1]))
-    expect(showToast).toHaveBeenCalledWith({ title: '文章不存在', icon: 'error' })
+    expect(lastToast()).toEqual({ title: '文章不存在', icon: 'error' })
     expect(p.wrapper.find('.price').text()).toBe('参考价格：￥39.90')
     expect(p.wrapper.findAll('.card .rich-text').map((e) => e.text())).toEqual(['', '文章20'])
     expect(p.wrapper.find('.advance').exists()).toBe(false)
+  })
+
+  it('drops the articles of a page that has gone', async () => {
+    api.hang('/api/single')
+    const p = mountPage(Detail, { query: {} })
+    p.unload()
+    await settle(0)
+    expect(api.count('/api/single')).toBe(1)
   })
 })

@@ -173,7 +173,7 @@ describe('refund request', () => {
     await p.wrapper.find('textarea').setValue('没收到')
     await p.wrapper.find('.refund-submit').trigger('click')
     await flushPromises()
-    vi.mocked(currentPage).mockReturnValue(undefined)
+    vi.mocked(currentPage).mockReturnValue({ id: 99 } as never)
     vi.advanceTimersByTime(2000)
     expect(navigateBack).not.toHaveBeenCalled()
   })

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { zeroJoinList } from '../../api/freeEvents'
 import { onLoad } from '../../platform/lifecycle'
-import { usePagedList } from '../../common/usePagedList'
+import { usePagedList } from '../../composables/usePagedList'
 import type { EventEntrant } from '../../types/freeEvents'
 
 export function useEntrants(is_sort: 0 | 1) {

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn(), topPageId: { value: 0 } }))
+vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn(), currentPage: vi.fn() }))
 vi.mock('../../api/pointsMall', () => ({ levelGoodsDetail: vi.fn(), orderLevel: vi.fn() }))
-vi.mock('../../api/pay', () => ({ pay: vi.fn() }))
+vi.mock('../../api/checkout', () => ({ requestPay: vi.fn() }))
 
 import { showToast } from '../../platform/ui'
 import { navigateBack, navigateTo } from '../../platform/router'
 import { levelGoodsDetail, orderLevel } from '../../api/pointsMall'
-import { pay } from '../../api/pay'
+import { requestPay as pay } from '../../api/checkout'
 import { mountPage } from '../../platform/testing'
 import Item from './deatils.vue'
 

@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn(), topPageId: { value: 0 } }))
+vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn(), currentPage: vi.fn() }))
 vi.mock('../../api/user', () => ({ userInfo: vi.fn() }))
 vi.mock('../../api/settings', () => ({ getConfig: vi.fn() }))
 vi.mock('../../api/earnings', () => ({ income: vi.fn(), cash: vi.fn() }))
-vi.mock('../../api/goods', () => ({ goodsList: vi.fn() }))
+vi.mock('../../api/shop', () => ({ goodsList: vi.fn() }))
 
 import { showModal, showToast } from '../../platform/ui'
 import { navigateBack, navigateTo } from '../../platform/router'
 import { userInfo } from '../../api/user'
 import { getConfig } from '../../api/settings'
 import { cash, income } from '../../api/earnings'
-import { goodsList } from '../../api/goods'
+import { goodsList } from '../../api/shop'
 import { mountPage } from '../../platform/testing'
 import Earnings from './emperor.vue'
 import Apply from '../apply/apply.vue'
@@ -24,7 +24,7 @@ beforeEach(() => {
   vi.mocked(userInfo).mockResolvedValue({ code: 1, msg: '', data: { thaw_balance: '88.00' } as never })
   vi.mocked(getConfig).mockResolvedValue({ code: 1, msg: '', data: { frozen_day: 7 } })
   vi.mocked(income).mockResolvedValue({ code: 1, msg: '', data: { profit: '18.74', total_profit: '60.00', user: 4, cash: '0.00' } })
-  vi.mocked(goodsList).mockResolvedValue({ code: 1, msg: '', data: { data: [{ id: 5, image: '/g/5.svg', name: '手办', type: 2, price: '99.00' }], pages: 1 } })
+  vi.mocked(goodsList).mockResolvedValue({ code: 1, msg: '', data: { data: [{ id: 5, image: '/g/5.svg', name: '手办', type: 2, price: '99.00' } as never], pages: 1 } })
   vi.mocked(cash).mockResolvedValue({ code: 1, msg: '申请成功' })
 })
 afterEach(() => {
@@ -53,7 +53,7 @@ describe('referral earnings', () => {
     await w.find('.good').trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith('/pagesB/deatils/deatils?ID=5')
     expect(getConfig).toHaveBeenCalledWith('frozen_day', { custom: { auth: true } })
-    expect(goodsList).toHaveBeenCalledWith({ page: 1, limit: 20, c_id: 0, is_book: 1, sort: 5 })
+    expect(goodsList).toHaveBeenCalledWith({ page: 1, limit: 20, c_id: 0, is_book: 1, sort: 5 }, { custom: { auth: true } })
   })
 
   it.each([[0], [''], [undefined]])('with profit %s the block shows no figures', async (profit) => {

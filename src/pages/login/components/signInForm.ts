@@ -1,24 +1,17 @@
 // The number-and-code form shared by the sign-in and binding pages: the fields, the consent tick,
 // the code button with its count-down, and the field checks before a sign-in.
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { useCountdown } from '../../../platform/countdown'
-import { onUnload } from '../../../platform/lifecycle'
-import { showLoading, hideLoading, showToast } from '../../../platform/ui'
-import { isOk } from '../../../api/http'
-import { sendSms } from '../../../api/accounts'
+import { showToast } from '../../../platform/ui'
+import { isOk, type OkReply } from '../../../api/http'
+import { sendSms, type TokenData } from '../../../api/accounts'
+import { useServerCall } from '../../../composables/useServerCall'
+import { tokenOf } from '../../../common/signIn'
 
 export const warn = (title: string) => showToast({ title, icon: 'warning', duration: 800 })
 
-/**
- * Whether the page has gone. A reply that comes after the user left (back during a sign-in)
- * only closes the overlay: it stores nothing, says nothing and opens no page.
- */
-export function usePageGone(): () => boolean {
-  let gone = false
-  onUnload(() => (gone = true))
-  onBeforeUnmount(() => (gone = true))
-  return () => gone
-}
+/** A sign-in answer counts only with a token: a success without one is refused like any other. */
+export const withToken = (reply: { code?: unknown; data?: unknown }) => isOk(reply as OkReply) && tokenOf(reply.data as TokenData) !== ''
 
 /** `event`: what the code is for, as the server names it ("login " or "bind"). */
 export function useSignInForm(event: string) {
@@ -28,7 +21,9 @@ export function useSignInForm(event: string) {
   const mobileCode = ref('')
   /** while true the sign-in (or confirm) button ignores taps */
   const lioShow = ref(false)
-  const gone = usePageGone()
+  // a reply that comes after the user left (back during a sign-in) only closes the overlay:
+  // it stores nothing, says nothing and opens no page
+  const { call, alive } = useServerCall()
 
   async function getCode() {
     if (!canSend()) {
@@ -39,19 +34,11 @@ export function useSignInForm(event: string) {
       warn('请填写手机号')
       return
     }
-    showLoading({ title: '正在获取验证码' })
-    try {
-      const res = await sendSms(mobileA.value, event)
-      hideLoading()
-      if (!res || gone()) return
-      // A refused code (bad number, too many requests) leaves the button ready.
-      if (isOk(res)) {
-        start()
-        showToast({ title: '发送成功', icon: 'success' })
-      } else showToast({ title: res.msg, icon: 'error' })
-    } catch {
-      /* the overlay is already closed */
-    }
+    // a refused code (bad number, too many requests) leaves the button ready
+    const res = await call(() => sendSms(mobileA.value, event), { loading: '正在获取验证码' })
+    if (!res) return
+    start()
+    showToast({ title: '发送成功', icon: 'success' })
   }
 
   /** The checks before a sign-in, in their order; each refusal is a short warning. */
@@ -71,5 +58,5 @@ export function useSignInForm(event: string) {
     return true
   }
 
-  return { tips, seconds, is_rule, mobileA, mobileCode, lioShow, gone, getCode, fieldsReady }
+  return { tips, seconds, is_rule, mobileA, mobileCode, lioShow, call, alive, getCode, fieldsReady }
 }

@@ -1,0 +1,117 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { defineComponent } from 'vue'
+
+vi.mock('../platform/ui')
+vi.mock('../platform/router')
+import { showToast } from '../platform/ui'
+import { stopPullDownRefresh } from '../platform/router'
+import { usePagedList } from './usePagedList'
+import type { ApiReply } from '../types/api'
+import { mountPage } from '../platform/testing'
+
+const ROWS = Array.from({ length: 45 }, (_, i) => ({ id: i + 1 }))
+
+function serverPage(page: number, limit: number): ApiReply {
+  return { code: 1, msg: '', data: { data: ROWS.slice((page - 1) * limit, page * limit), pages: Math.ceil(ROWS.length / limit) } }
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)))
+  return { promise, resolve, reject }
+}
+
+function make(fetch: (page: number, limit: number) => Promise<ApiReply | undefined>, opts = {}) {
+  let list!: ReturnType<typeof usePagedList<{ id: number }>>
+  mountPage(
+    defineComponent({
+      setup() {
+        list = usePagedList<{ id: number }>(fetch, { limit: 20, ...opts })
+        return () => null
+      },
+    }),
+    { load: false },
+  )
+  return list
+}
+
+describe('paged list', () => {
+  beforeEach(() => vi.clearAllMocks())
+
+  it('asks 45 rows at limit 20 as pages 1, 2 and 3 and then nothing more', async () => {
+    const fetch = vi.fn(async (page: number, limit: number) => serverPage(page, limit))
+    const l = make(fetch)
+    await l.reload()
+    await l.loadMore()
+    await l.loadMore()
+    await l.loadMore()
+    await l.loadMore()
+    expect(fetch.mock.calls).toEqual([[1, 20], [2, 20], [3, 20]])
+    expect(l.list.value.map((r) => r.id)).toEqual(ROWS.map((r) => r.id))
+    expect([l.page.value, l.pages.value, l.hasMore()]).toEqual([3, 3, false])
+  })
+
+  it('drops a late page 2 when the list is reloaded meanwhile', async () => {
+    const late = deferred<ApiReply>()
+    const fetch = vi.fn((page: number, limit: number) => (page === 2 && fetch.mock.calls.length === 2 ? late.promise : Promise.resolve(serverPage(page, limit))))
+    const l = make(fetch)
+    await l.reload()
+    const more = l.loadMore()
+    await l.reload()
+    late.resolve(serverPage(2, 20))
+    await more
+    expect(l.list.value.map((r) => r.id)).toEqual(ROWS.slice(0, 20).map((r) => r.id))
+    expect(l.page.value).toBe(1)
+  })
+
+  it('asks no further page while page 1 is on its way', async () => {
+    const first = deferred<ApiReply>()
+    const fetch = vi.fn((page: number, limit: number) => (fetch.mock.calls.length === 2 ? first.promise : Promise.resolve(serverPage(page, limit))))
+    const l = make(fetch)
+    await l.reload()
+    const again = l.reload()
+    await l.loadMore()
+    first.resolve(serverPage(1, 20))
+    await again
+    expect(fetch.mock.calls).toEqual([[1, 20], [1, 20]])
+  })
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ code: 0, msg: '系统繁忙' }), true],
+    ['a failed request', () => Promise.reject(new Error('timeout')), false],
+    ['another 2xx status', () => Promise.resolve(undefined), false],
+  ])('ends the pull-down indicator on %s of page 1 and keeps the rows', async (_n, answer, toast) => {
+    const fetch = vi.fn(async (page: number, limit: number) => serverPage(page, limit))
+    const l = make(fetch)
+    await l.reload()
+    vi.mocked(stopPullDownRefresh).mockClear()
+    fetch.mockImplementationOnce(answer as any)
+    await l.reload()
+    expect(stopPullDownRefresh).toHaveBeenCalled()
+    expect(l.list.value).toHaveLength(20)
+    expect(vi.mocked(showToast).mock.calls.length > 0).toBe(toast)
+  })
+
+  it('keeps the page counter when a further page fails, and asks it again', async () => {
+    const fetch = vi.fn(async (page: number, limit: number) => serverPage(page, limit))
+    const l = make(fetch)
+    await l.reload()
+    fetch.mockRejectedValueOnce(new Error('offline'))
+    await l.loadMore()
+    expect(l.page.value).toBe(1)
+    await l.loadMore()
+    expect(fetch.mock.calls.slice(1)).toEqual([[2, 20], [2, 20]])
+    expect(l.list.value).toHaveLength(40)
+  })
+
+  it('lets a list take page 1 from any answer that carries rows', async () => {
+    const l = make(async () => ({ code: 0, msg: '', data: { data: [{ id: 7 }], pages: 1 } }), {
+      toastRefusal: false,
+      acceptFirstPage: (r: ApiReply) => r.data != null,
+    })
+    await l.reload()
+    expect(l.list.value).toEqual([{ id: 7 }])
+    expect(showToast).not.toHaveBeenCalled()
+  })
+})

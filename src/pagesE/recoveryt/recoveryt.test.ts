@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('../../api/http', async (orig) => ({ ...(await orig<any>()), post: vi.fn() }))
+vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(), switchTab: vi.fn() }))
+
+import { post } from '../../api/http'
+import { showToast } from '../../platform/ui'
+import { navigateTo } from '../../platform/router'
+import { mountPage, settle } from '../../platform/testing'
+import { buildUrl, parseQuery, splitUrl } from '../../platform/query'
+import Selection from './recoveryt.vue'
+
+const item = (id: number, more: Record<string, unknown> = {}) => ({ id, image: `/p/${id}.svg`, name: `赏品${id}`, status: 1, is_book: 0, bell: 2, is_lock: 0, way: 1, cost_price: '1.00', is_crystal: 0, ...more })
+const rows = [item(1), item(2, { is_lock: 1 }), item(3, { is_book: 1 }), item(4)]
+let reply: { code: number; msg: string; data?: unknown }
+
+beforeEach(() => {
+  reply = { code: 1, msg: '', data: rows }
+  vi.mocked(post).mockImplementation(async () => reply)
+})
+afterEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+const withInfo = (it: Record<string, unknown>) => parseQuery(splitUrl(buildUrl('/x', { Info: `${JSON.stringify(it)} ` })).search)
+async function open(query: Record<string, string> = {}) {
+  const p = mountPage(Selection, { query, show: true })
+  await settle(0)
+  return p
+}
+const button = (p: Awaited<ReturnType<typeof open>>) => p.wrapper.find('.rt-confirm')
+
+describe('shipping selection', () => {
+  it.each([
+    ['from "下单发货"', {}, '已选0件，确认发货'],
+    ['from "去发货"', withInfo(item(4)), '已选1件，确认发货'],
+    ['with a protected item', withInfo(item(2, { is_lock: 1 })), '已选0件，确认发货'],
+  ])('opened %s', async (_n, query, label) => {
+    const p = await open(query)
+    expect(post).toHaveBeenCalledWith('/api/userBoxWait', { type: 2 }, expect.anything())
+    expect(button(p).text()).toBe(label)
+    expect(p.wrapper.findAll('.pk-card')[1].find('.pk-locked').text()).toBe('已设为保护不可变卖')
+  })
+
+  it('taps and "全选": the tick follows the unprotected items; the ids go to the request in list order', async () => {
+    const p = await open(withInfo(item(4)))
+    const cards = p.wrapper.findAll('.pk-card')
+    await cards[2].trigger('click')
+    await cards[0].trigger('click')
+    await cards[1].trigger('click')
+    expect(button(p).text()).toBe('已选3件，确认发货')
+    expect(p.wrapper.find('.rt-all').attributes('aria-checked')).toBe('true')
+    await cards[0].trigger('click')
+    expect(p.wrapper.find('.rt-all').attributes('aria-checked')).toBe('false')
+    await p.wrapper.find('.rt-all').trigger('click')
+    expect(button(p).text()).toBe('已选3件，确认发货')
+    await button(p).trigger('click')
+    const { path, search } = splitUrl(vi.mocked(navigateTo).mock.calls[0][0])
+    expect(path).toBe('/pagesE/deliver/deliver')
+    expect(JSON.parse(parseQuery(search).IDS)).toEqual([1, 3, 4])
+  })
+
+  it('coming back keeps only the preselected item; nothing chosen says "请选择"; a refusal keeps the list', async () => {
+    const p = await open(withInfo(item(1)))
+    await p.wrapper.find('.rt-all').trigger('click')
+    p.show()
+    await settle(0)
+    expect(button(p).text()).toBe('已选1件，确认发货')
+    await p.wrapper.findAll('.pk-card')[0].trigger('click')
+    await button(p).trigger('click')
+    expect(showToast).toHaveBeenCalledWith({ title: '请选择', icon: 'error' })
+    expect(navigateTo).not.toHaveBeenCalled()
+    reply = { code: 0, msg: '系统繁忙' }
+    p.show()
+    await settle(0)
+    expect(showToast).toHaveBeenLastCalledWith({ title: '系统繁忙', icon: 'error' })
+    expect(p.wrapper.findAll('.pk-card')).toHaveLength(4)
+  })
+})
