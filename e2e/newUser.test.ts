@@ -119,6 +119,28 @@ describe('a new user meeting long names', () => {
   })
 })
 
+describe('a new user switching class tabs', () => {
+  const h = useHarness({}, { reset: 'once' })
+
+  it.each([
+    [HOME, 1, 2],
+    ['/pages/infinite/infinite', 0, 1],
+  ])('%s shows the new list from its top', async (route, first, second) => {
+    await h.open(route)
+    const tabPage = top(h.page, route)
+    const tabs = tabPage.locator('.van-tab')
+    await tabs.nth(second).waitFor()
+    await tabs.nth(first).click()
+    await tabPage.locator('.box-card').nth(5).waitFor()
+    await tabPage.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => tabPage.evaluate((el) => el.scrollTop)).toBeGreaterThan(400)
+    await tabs.nth(second).click()
+    await expect.poll(() => h.page.locator('.app-loading:visible').count()).toBe(0)
+    await h.page.waitForTimeout(300)
+    expect(await tabPage.evaluate((el) => el.scrollTop)).toBe(0)
+  })
+})
+
 describe('a new user in a desktop browser', () => {
   const h = useHarness({}, { reset: 'none', setup: (h) => h.signIn({ id: 1001 }) })
 

@@ -82,6 +82,8 @@ export interface PageRecord {
   unloaded: boolean
   refreshing: Ref<boolean>
   scrollTop: number
+  /** the page's scroll area, once the page host has drawn it */
+  scrollEl?: HTMLElement
 }
 
 let nextId = 1
@@ -353,6 +355,14 @@ export function stopPullDownRefresh(): void {
   const p = top()
   if (p) p.refreshing.value = false
   for (const page of livePages) page.refreshing.value = false
+}
+
+/** Scrolls the top page to `scrollTop` (0: its top). */
+export function pageScrollTo(opts: { scrollTop: number }): void {
+  const p = top()
+  if (!p) return
+  p.scrollTop = opts.scrollTop
+  if (p.scrollEl) p.scrollEl.scrollTop = opts.scrollTop
 }
 
 export function triggerReachBottom(p: PageRecord): void {
