@@ -141,6 +141,30 @@ describe('a new user switching class tabs', () => {
   })
 })
 
+describe('a new user tapping early', () => {
+  const h = useHarness({}, { reset: 'none', setup: (h) => h.signIn({ id: 1001 }) })
+
+  it('the draw buttons of the box room take no tap until the box has answered', async () => {
+    const box = boxes().find((b) => b.type === 1 && b.is_open === 1 && b.is_line !== 1 && b.surplus >= 10)!
+    await h.override('boxDetail', { delay: 1500, times: 3 })
+    await h.open(`${ROOM}?ID=${box.id}`)
+    const room = top(h.page, ROOM)
+    const one = room.locator('.draw-btn', { hasText: '抽1发' })
+    // a tap that reaches the button while the box is on its way
+    await one.dispatchEvent('click')
+    await h.page.waitForTimeout(300)
+    expect(await h.page.locator('.po-sheet:visible').count()).toBe(0)
+    expect(await one.getAttribute('aria-disabled')).toBe('true')
+    await expect.poll(() => one.getAttribute('aria-disabled'), { timeout: 4000 }).toBe('false')
+    await one.click()
+    const sheet = h.page.locator('.po-sheet')
+    await sheet.waitFor()
+    const price = `￥${(box.price / 100).toFixed(2)}`
+    await expect.poll(() => sheet.locator('.po-row', { hasText: '订单原价' }).locator('.po-val').textContent()).toBe(price)
+    expect(h.errors).toEqual([])
+  })
+})
+
 describe('a new user in a desktop browser', () => {
   const h = useHarness({}, { reset: 'none', setup: (h) => h.signIn({ id: 1001 }) })
 
