@@ -161,6 +161,9 @@ describe('a new user tapping early', () => {
     await sheet.waitFor()
     const price = `￥${(box.price / 100).toFixed(2)}`
     await expect.poll(() => sheet.locator('.po-row', { hasText: '订单原价' }).locator('.po-val').textContent()).toBe(price)
+    // the channel rows read exactly their label; the logo is a picture beside it
+    expect(await sheet.getByRole('radio').allTextContents()).toEqual(['使用微信支付', '使用支付宝支付'])
+    expect(await sheet.getByRole('radio', { name: '使用支付宝支付' }).locator('img').count()).toBe(1)
     expect(h.errors).toEqual([])
   })
 })
