@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { top, useHarness, type Harness } from './harness'
-import { boxes } from '../server/data/boxes'
+import { boxes, type Box } from '../server/data/boxes'
 
 const HOME = '/pages/home/home'
 const ROOM = '/pagesA/deatils/deatils'
@@ -164,6 +164,30 @@ describe('a new user tapping early', () => {
     // the channel rows read exactly their label; the logo is a picture beside it
     expect(await sheet.getByRole('radio').allTextContents()).toEqual(['使用微信支付', '使用支付宝支付'])
     expect(await sheet.getByRole('radio', { name: '使用支付宝支付' }).locator('img').count()).toBe(1)
+    expect(h.errors).toEqual([])
+  })
+})
+
+describe('a new user tapping beside a popup', () => {
+  const h = useHarness({}, { reset: 'none', setup: (h) => h.signIn({ id: 1001 }) })
+
+  it.each([
+    ['the suit picker', '选择箱子', '换箱', '关闭', (b: Box) => b.is_line !== 1],
+    ['the queue popup', '排队提示', '抽1发', '我知道了', (b: Box) => b.is_line === 1],
+  ])('%s closes only with its own button', async (_, name, opener, closer, which) => {
+    const box = boxes().find((b) => b.type === 1 && b.is_open === 1 && b.surplus >= 10 && which(b))!
+    await h.open(`${ROOM}?ID=${box.id}`)
+    const room = top(h.page, ROOM)
+    const open = opener === '换箱' ? room.getByRole('button', { name: opener }) : room.locator('.draw-btn', { hasText: opener })
+    await expect.poll(() => room.locator('.draw-btn', { hasText: '抽1发' }).getAttribute('aria-disabled')).toBe('false')
+    await open.click()
+    const dialog = h.page.getByRole('dialog', { name })
+    await dialog.waitFor()
+    await h.page.mouse.click(20, 120)
+    await h.page.waitForTimeout(400)
+    expect(await dialog.isVisible()).toBe(true)
+    await dialog.getByRole('button', { name: closer }).click()
+    await dialog.waitFor({ state: 'hidden' })
     expect(h.errors).toEqual([])
   })
 })
