@@ -3,6 +3,7 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { findRoute, isTabRoute, HOME_PAGE, PRELOAD_RULES, type RouteEntry } from '../config/routes'
 import { parseQuery, splitUrl, type Query } from './query'
+import { afterStartUp, firstPageReady, firstPageStyles, prefetchRoutes } from './preload'
 import PlaceholderPage from './PlaceholderPage.vue'
 
 type Loader = () => Promise<unknown>
@@ -72,7 +73,7 @@ function loaderFor(path: string): Loader | undefined {
 async function resolveComponent(path: string): Promise<Component> {
   const loader = loaderFor(path)
   if (!loader) return PlaceholderPage
-  const mod = (await loader()) as { default: Component }
+  const [mod] = await Promise.all([loader() as Promise<{ default: Component }>, firstPageStyles()])
   return mod.default
 }
 
@@ -140,14 +141,15 @@ export function pageReady(p: PageRecord): void {
   p.loaded = true
   run(p.hooks.load, { ...p.query })
   if (top() === p) showPage(p)
+  firstPageReady()
 }
 
 function preloadFor(route: string): void {
   const groups = PRELOAD_RULES[route]
   if (!groups) return
-  const idle: (cb: () => void) => void =
-    (globalThis as any).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200))
-  idle(() => {
+  // fetched ahead only once the first screen is drawn and its requests are answered
+  void afterStartUp().then(() => {
+    if (prefetchRoutes((route) => groups.some((g) => route.startsWith(`/${g}/`)))) return
     for (const [key, loader] of Object.entries(modules)) {
       if (groups.some((g) => key.startsWith(`../${g}/`))) (loader as Loader)().catch(() => undefined)
     }
