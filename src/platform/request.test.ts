@@ -63,4 +63,33 @@ describe('platform request', () => {
     expect(quiet).toBe(true)
     expect(requestsInFlight()).toBe(0)
   })
+
+  it('hands replies that come in together to their callers in one turn, in the order they came', async () => {
+    const answers: Array<() => void> = []
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((ok) => answers.push(() => ok(reply(200, '{}'))))))
+    const got: string[] = []
+    const a = request({ url: '/a' }).then(() => got.push('a'))
+    const b = request({ url: '/b' }).then(() => got.push('b'))
+    answers[1]()
+    await new Promise((r) => setTimeout(r, 10))
+    // b is read, but a is still on its way: b waits for it
+    expect(got).toEqual([])
+    answers[0]()
+    await Promise.all([a, b])
+    expect(got).toEqual(['b', 'a'])
+  })
+
+  it('does not hold a reply for long while another request does not end', async () => {
+    vi.useFakeTimers()
+    const answers: Array<() => void> = []
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((ok) => answers.push(() => ok(reply(200, '{"code":1}'))))))
+    void request({ url: '/never' })
+    let got: unknown
+    void request({ url: '/quick' }).then((r) => (got = r.data))
+    answers[1]()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(got).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(got).toEqual({ code: 1 })
+  })
 })

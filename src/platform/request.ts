@@ -40,8 +40,34 @@ export function whenNetworkQuiet(): Promise<void> {
   return new Promise((resolve) => quietWaiters.add(resolve))
 }
 
+// Replies that come in together are handed over together: a reply read while other requests are
+// still on their way waits for them a little (at most HOLD_MS), then all the replies read by then
+// go to their callers in one turn, in the order in which they came. A page then redraws once for a
+// batch of answers instead of once per answer.
+const HOLD_MS = 50
+let held: Array<() => void> = []
+let holdTimer: ReturnType<typeof setTimeout> | undefined
+
+function release(): void {
+  if (holdTimer !== undefined) clearTimeout(holdTimer)
+  holdTimer = undefined
+  const ready = held
+  held = []
+  for (const go of ready) go()
+}
+
+function replyTurn(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    held.push(resolve)
+    // every request in flight has its reply read: nothing more to wait for
+    if (held.length >= inFlight) release()
+    else if (holdTimer === undefined) holdTimer = setTimeout(release, HOLD_MS)
+  })
+}
+
 function settled(): void {
   inFlight -= 1
+  if (held.length && held.length >= inFlight) release()
   if (inFlight > 0) return
   const waiting = [...quietWaiters]
   quietWaiters.clear()
@@ -83,6 +109,7 @@ export async function request(opts: RequestOptions): Promise<RequestSuccess> {
   try {
     const res = await fetch(opts.url, { method, headers, body, signal: controller.signal })
     const text = await res.text()
+    await replyTurn()
     const header: Record<string, string> = {}
     res.headers.forEach((value, key) => (header[key] = value))
     return {
