@@ -144,7 +144,7 @@ async function newPage(browser: Browser, card: string | null, network: typeof FA
   return { context, page, cdp, errors }
 }
 
-async function coldStart(browser: Browser, t: Target, network: typeof FAST_3G | null): Promise<ColdRun> {
+async function coldStart(browser: Browser, t: { name: string; url: string; card: string }, network: typeof FAST_3G | null): Promise<ColdRun> {
   const { context, page, errors } = await newPage(browser, t.card, network)
   try {
     await page.goto(t.url, { waitUntil: 'commit' })
@@ -176,7 +176,7 @@ async function tap(page: Page, selector: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }
 
-async function tabSwitch(browser: Browser, t: Target): Promise<{ paint: number; work: number }> {
+async function tabSwitch(browser: Browser, t: Target): Promise<{ paint: number; toPaint: number; work: number }> {
   const { context, page, cdp, errors } = await newPage(browser, t.card, null)
   try {
     await page.goto(t.url)
@@ -190,12 +190,13 @@ async function tabSwitch(browser: Browser, t: Target): Promise<{ paint: number; 
     await page.evaluate((sel) => (window as any).__bench.armSwitch(sel), t.card)
     const before = await taskMs(cdp)
     await tap(page, t.homeTab)
-    await page.waitForFunction(() => (window as any).__bench.switchPaint > 0, null, { timeout: 10000, polling: 50 })
+    await page.waitForFunction(() => (window as any).__bench.switchPaint > 0, null, { timeout: 10000, polling: 16 })
+    const toPaint = (await taskMs(cdp)) - before
     await page.waitForTimeout(1000)
     const work = (await taskMs(cdp)) - before
     const paint = await page.evaluate(() => (window as any).__bench.switchPaint as number)
     if (errors.length) throw new Error(`${t.name}: page errors ${errors.join('; ')}`)
-    return { paint, work }
+    return { paint, toPaint, work }
   } finally {
     await context.close()
   }
@@ -291,46 +292,54 @@ async function main(): Promise<void> {
     await fetch(`${appServer.url}__test/reset`, { method: 'POST', body: '{}' })
     console.log(`\nspeed run: ${RUNS} runs per figure, alternating app and bare page; 390x844, ${CPU_SLOWDOWN}x CPU slow-down, cold cache\n`)
 
+    // the shop tab (the entry page) joins once it is built
+    const cases = [{ label: 'home tab', app: { name: 'app', url: app.url, card: app.card }, bare: { name: 'bare', url: bare.url, card: bare.card } }]
+    if (existsSync(resolve('src/pages/shopping/shopping.vue'))) {
+      cases.push({
+        label: 'shop tab',
+        app: { name: 'app', url: appServer.url, card: process.env.BENCH_SHOP_CARD || '.page-host[data-route="/pages/shopping/shopping"] .goods-card' },
+        bare: { name: 'bare', url: `${bareServer.url}?tab=shop`, card: bare.card },
+      })
+    } else console.log('shop tab: not built yet, not measured\n')
+
     const coldRows: string[][] = []
     const detailRows: string[][] = []
-    for (const net of NETWORKS) {
-      const runs: Record<string, ColdRun[]> = { app: [], bare: [] }
-      for (let i = 0; i < RUNS; i++) {
-        const order = i % 2 ? [bare, app] : [app, bare]
-        for (const t of order) runs[t.name].push(await coldStart(browser, t, net.conditions))
-      }
-      const a = median(runs.app.map((r) => r.firstCard))
-      const b = median(runs.bare.map((r) => r.firstCard))
-      coldRows.push([net.name, ms(a), ms(b), ratio(a, b)])
-      for (const t of targets) {
-        const r = runs[t.name]
-        detailRows.push([
-          `${net.name}, ${t.name}`,
-          `${median(r.map((x) => x.scriptKiB)).toFixed(1)} KiB / ${median(r.map((x) => x.scriptFiles))}`,
-          `${median(r.map((x) => x.cssKiB)).toFixed(1)} KiB / ${median(r.map((x) => x.cssFiles))}`,
-          String(median(r.map((x) => x.requests))),
-        ])
+    for (const c of cases) {
+      for (const net of NETWORKS) {
+        const runs: Record<string, ColdRun[]> = { app: [], bare: [] }
+        for (let i = 0; i < RUNS; i++) {
+          const order = i % 2 ? [c.bare, c.app] : [c.app, c.bare]
+          for (const t of order) runs[t.name].push(await coldStart(browser, t, net.conditions))
+        }
+        const a = median(runs.app.map((r) => r.firstCard))
+        const b = median(runs.bare.map((r) => r.firstCard))
+        coldRows.push([`${c.label}, ${net.name}`, ms(a), ms(b), ratio(a, b)])
+        for (const name of ['app', 'bare']) {
+          const r = runs[name]
+          detailRows.push([
+            `${c.label}, ${net.name}, ${name}`,
+            `${median(r.map((x) => x.scriptKiB)).toFixed(1)} KiB / ${median(r.map((x) => x.scriptFiles))}`,
+            `${median(r.map((x) => x.cssKiB)).toFixed(1)} KiB / ${median(r.map((x) => x.cssFiles))}`,
+            String(median(r.map((x) => x.requests))),
+          ])
+        }
       }
     }
-    console.log('cold start: home tab, first card painted (median)')
-    table(['network', 'app', 'bare', 'ratio'], coldRows)
+    console.log('cold start: first card painted (median)')
+    table(['page, network', 'app', 'bare', 'ratio'], coldRows)
     console.log('requested before the first card (median; sizes as sent, compressed)')
     table(['run', 'script / files', 'css / files', 'requests'], detailRows)
 
-    const sw: Record<string, Array<{ paint: number; work: number }>> = { app: [], bare: [] }
+    const sw: Record<string, Array<{ paint: number; toPaint: number; work: number }>> = { app: [], bare: [] }
     for (let i = 0; i < RUNS; i++) {
       const order = i % 2 ? [bare, app] : [app, bare]
       for (const t of order) sw[t.name].push(await tabSwitch(browser, t))
     }
-    const pa = median(sw.app.map((r) => r.paint))
-    const pb = median(sw.bare.map((r) => r.paint))
-    const wa = median(sw.app.map((r) => r.work))
-    const wb = median(sw.bare.map((r) => r.work))
+    const of = (name: string, key: 'paint' | 'toPaint' | 'work') => median(sw[name].map((r) => r[key]))
     console.log('tab switch back to the open home tab, loopback (median)')
-    table(['figure', 'app', 'bare', 'ratio'], [
-      ['tap to paint', ms(pa), ms(pb), ratio(pa, pb)],
-      ['main-thread work, 1 s after the tap', ms(wa), ms(wb), ratio(wa, wb)],
-    ])
+    table(['figure', 'app', 'bare', 'ratio'], (
+      [['tap to paint', 'paint'], ['main-thread work, tap to paint', 'toPaint'], ['main-thread work, 1 s after the tap (replies of the reloads included)', 'work']] as const
+    ).map(([label, key]) => [label, ms(of('app', key)), ms(of('bare', key)), ratio(of('app', key), of('bare', key))]))
 
     await fetch(`${appServer.url}__test/catalogue-bulk`, { method: 'POST', body: JSON.stringify({ count: 500 }) })
     const longRuns = Math.max(1, Math.min(RUNS, 2))

@@ -9,20 +9,26 @@ import 'vant/lib/index.css'
 interface Card {
   id: number
   name?: string
-  img: string
+  img?: string
+  image?: string
   price: number | string
   label?: string[]
   collection?: number | string
 }
 
-const long = new URLSearchParams(location.search).get('list') === 'long'
+const search = new URLSearchParams(location.search)
+const long = search.get('list') === 'long'
+// the shop tab's start: its goods list
+const shop = search.get('tab') === 'shop'
 const base = `${location.origin}/`
 
 async function fetchPage(page: number, limit: number): Promise<{ rows: Card[]; pages: number }> {
   const body = long
     ? { page, limit, nav_id: 900 }
-    : { price_min: '', price_max: '', type: '', book_status: '', nav_id: '', page, limit, classify_id: -2, sort: 0 }
-  const res = await fetch(`${base}api/${long ? 'boxList' : 'boxListNew'}`, {
+    : shop
+      ? { page, limit }
+      : { price_min: '', price_max: '', type: '', book_status: '', nav_id: '', page, limit, classify_id: -2, sort: 0 }
+  const res = await fetch(`${base}api/${long ? 'boxList' : shop ? 'goodsList' : 'boxListNew'}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -31,11 +37,11 @@ async function fetchPage(page: number, limit: number): Promise<{ rows: Card[]; p
   return { rows: json?.data?.data ?? [], pages: Number(json?.data?.pages) || 0 }
 }
 
-const file = (p: string) => (/^https?:/.test(p) ? p : base + p.replace(/^\/+/, ''))
+const file = (p: string) => (!p || /^https?:/.test(p) ? p : base + p.replace(/^\/+/, ''))
 
 function card(c: Card) {
   return h('div', { class: 'box-card', key: c.id }, [
-    h('div', { class: 'box-card__pic' }, [h('img', { loading: 'lazy', decoding: 'async', alt: c.name ?? '', src: file(c.img) })]),
+    h('div', { class: 'box-card__pic' }, [h('img', { loading: 'lazy', decoding: 'async', alt: c.name ?? '', src: file(c.img ?? c.image ?? '') })]),
     h('div', { class: 'box-card__foot' }, [
       h('div', { class: 'box-card__labels' }, (c.label ?? []).map((t) => h('span', { class: 'box-card__label' }, t))),
       h('span', { class: 'box-card__price' }, `￥${c.price}`),
