@@ -89,7 +89,10 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt'])
+
 async function compressedVariant(full: string, accepted: string): Promise<{ file: string; encoding: string } | null> {
+  if (!COMPRESSIBLE.has(extname(full).toLowerCase())) return null
   const accepts = (name: string) =>
     accepted.split(',').some((part) => {
       const [coding, ...params] = part.trim().toLowerCase().split(';')
