@@ -1,9 +1,11 @@
 // Build plan of the chunks and of what the page asks for first.
 // - What the tab pages share (besides what the entry already loads) goes into one chunk, so that
 //   the first screen is a few files of sensible size instead of a dozen small ones.
-// - index.html carries the table of every page's files; a small script in it asks at once, beside
-//   the entry, for the files of the page that the address opens (or of the entry page), so that
-//   they do not wait for the entry to run. The router fetches the page groups ahead from the same
+// - index.html carries the table of every page's files; a small script at the top of it asks at
+//   once, beside the entry, for the files of the page that the address opens (or of the entry
+//   page), so that they do not wait for the entry to run. It comes before the style sheet (a script
+//   after it would wait for it) and only preloads the page's style sheets: the page applies them
+//   when it loads, in their usual order. The router fetches the page groups ahead from the same
 //   table.
 import type { Plugin, Rolldown } from 'vite'
 
@@ -67,10 +69,9 @@ function pageTable(bundle: OutputBundle): Table {
 function firstPageScript(table: Table, entryPage: string): string {
   return `(function(){var t=${JSON.stringify(table)};window.${CHUNK_TABLE}=t;` +
     `var h=location.hash.replace(/^#/,'').split('?')[0],l=t.routes[h]||(/^\\/pages/.test(h)?[]:t.routes[${JSON.stringify(entryPage)}])||[];` +
-    `var w=[];for(var i=0;i<l.length;i++){var f=t.files[l[i]],e=document.createElement('link'),c=/\\.css$/.test(f);` +
-    `e.rel=c?'stylesheet':'modulepreload';e.crossOrigin='';e.href='./'+f;` +
-    `if(c)w.push(new Promise(function(r){e.onload=e.onerror=r}));document.head.appendChild(e)}` +
-    `t.styles=Promise.all(w)})()`
+    `for(var i=0;i<l.length;i++){var f=t.files[l[i]],e=document.createElement('link');` +
+    `if(/\\.css$/.test(f)){e.rel='preload';e.as='style'}else e.rel='modulepreload';` +
+    `e.crossOrigin='';e.href='./'+f;document.head.appendChild(e)}})()`
 }
 
 export function chunkPlan(entryPage: string): { plugin: Plugin; groups: CodeSplittingGroup[] } {
@@ -87,9 +88,12 @@ export function chunkPlan(entryPage: string): { plugin: Plugin; groups: CodeSpli
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return
-        return [{ tag: 'script', children: firstPageScript(pageTable(ctx.bundle as OutputBundle), entryPage), injectTo: 'head' }]
+        const tag = `<script>${firstPageScript(pageTable(ctx.bundle as OutputBundle), entryPage)}</script>\n    `
+        // after the meta tags, before the entry and its style sheet
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+        return at < 0 ? html.replace('</head>', `${tag}</head>`) : html.slice(0, at) + tag + html.slice(at)
       },
     },
   }

@@ -7,8 +7,6 @@ import { requestsInFlight, whenNetworkQuiet } from './request'
 interface ChunkTable {
   files: string[]
   routes: Record<string, number[]>
-  /** settles once the style sheets asked for with the first page have loaded (or failed) */
-  styles?: Promise<unknown>
 }
 
 const TABLE_KEY = '__VELLUMI_CHUNKS__'
@@ -63,13 +61,6 @@ export function afterStartUp(maxWait = 20000): Promise<void> {
     })()
   }
   return settled
-}
-
-/** Style sheets asked for with the first page: a page drawn before them would flash unstyled. */
-export function firstPageStyles(maxWait = 10000): Promise<void> {
-  const styles = table()?.styles
-  if (!styles) return Promise.resolve()
-  return Promise.race([styles.then(() => undefined, () => undefined), later(maxWait)])
 }
 
 const fetched = new Set<string>()

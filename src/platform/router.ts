@@ -3,7 +3,7 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { findRoute, isTabRoute, HOME_PAGE, PRELOAD_RULES, type RouteEntry } from '../config/routes'
 import { parseQuery, splitUrl, type Query } from './query'
-import { afterStartUp, firstPageReady, firstPageStyles, prefetchRoutes } from './preload'
+import { afterStartUp, firstPageReady, prefetchRoutes } from './preload'
 import PlaceholderPage from './PlaceholderPage.vue'
 
 type Loader = () => Promise<unknown>
@@ -73,7 +73,7 @@ function loaderFor(path: string): Loader | undefined {
 async function resolveComponent(path: string): Promise<Component> {
   const loader = loaderFor(path)
   if (!loader) return PlaceholderPage
-  const [mod] = await Promise.all([loader() as Promise<{ default: Component }>, firstPageStyles()])
+  const mod = (await loader()) as { default: Component }
   return mod.default
 }
 
