@@ -5,7 +5,8 @@
 // - tab switch: from the tap on the home tab (coming back from another open tab) to the paint,
 //   and the main-thread work of the second after the tap;
 // - long list: a navigation list of 500 rows flung to its end, long tasks and main-thread work.
-// RUNS=<n> sets the number of runs per figure (default 5); BENCH_SKIP_BUILD=1 reuses dist/.
+// RUNS=<n> sets the number of runs per figure (default 5); BENCH_SKIP_BUILD=1 reuses dist/;
+// BENCH_ONLY=cold,switch,long runs only those parts.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -15,6 +16,7 @@ import { startServer } from '../server/app'
 import { precompress } from './precompress'
 
 const RUNS = Math.max(1, Number(process.env.RUNS) || 5)
+const ONLY = new Set((process.env.BENCH_ONLY || 'cold,switch,long').split(',').map((x) => x.trim()))
 const CPU_SLOWDOWN = 4
 const UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
@@ -304,7 +306,7 @@ async function main(): Promise<void> {
 
     const coldRows: string[][] = []
     const detailRows: string[][] = []
-    for (const c of cases) {
+    for (const c of ONLY.has('cold') ? cases : []) {
       for (const net of NETWORKS) {
         const runs: Record<string, ColdRun[]> = { app: [], bare: [] }
         for (let i = 0; i < RUNS; i++) {
@@ -325,22 +327,25 @@ async function main(): Promise<void> {
         }
       }
     }
-    console.log('cold start: first card painted (median)')
-    table(['page, network', 'app', 'bare', 'ratio'], coldRows)
-    console.log('requested before the first card (median; sizes as sent, compressed)')
-    table(['run', 'script / files', 'css / files', 'requests'], detailRows)
+    if (coldRows.length) {
+      console.log('cold start: first card painted (median)')
+      table(['page, network', 'app', 'bare', 'ratio'], coldRows)
+      console.log('requested before the first card (median; sizes as sent, compressed)')
+      table(['run', 'script / files', 'css / files', 'requests'], detailRows)
+    }
 
     const sw: Record<string, Array<{ paint: number; toPaint: number; work: number }>> = { app: [], bare: [] }
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (ONLY.has('switch') ? RUNS : 0); i++) {
       const order = i % 2 ? [bare, app] : [app, bare]
       for (const t of order) sw[t.name].push(await tabSwitch(browser, t))
     }
     const of = (name: string, key: 'paint' | 'toPaint' | 'work') => median(sw[name].map((r) => r[key]))
-    console.log('tab switch back to the open home tab, loopback (median)')
-    table(['figure', 'app', 'bare', 'ratio'], (
+    if (sw.app.length) console.log('tab switch back to the open home tab, loopback (median)')
+    if (sw.app.length) table(['figure', 'app', 'bare', 'ratio'], (
       [['tap to paint', 'paint'], ['main-thread work, tap to paint', 'toPaint'], ['main-thread work, 1 s after the tap (replies of the reloads included)', 'work']] as const
     ).map(([label, key]) => [label, ms(of('app', key)), ms(of('bare', key)), ratio(of('app', key), of('bare', key))]))
 
+    if (!ONLY.has('long')) return
     await fetch(`${appServer.url}__test/catalogue-bulk`, { method: 'POST', body: JSON.stringify({ count: 500 }) })
     const longRuns = Math.max(1, Math.min(RUNS, 2))
     const ll: Record<string, Array<{ longTasks: number[]; work: number; rows: number }>> = { app: [], bare: [] }
