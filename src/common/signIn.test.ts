@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
-vi.mock('../platform/request', () => ({ request: vi.fn() }))
 
 import { showToast } from '../platform/ui'
 import { navigateTo } from '../platform/router'
@@ -11,6 +10,8 @@ import { client } from '../api/http'
 import { requestConfig } from '../config/requestConfig'
 import { userInfo } from '../api/accounts'
 import { requireSignIn } from './auth'
+
+vi.mock('../platform/request', () => ({ request: vi.fn() }))
 
 let reply: unknown
 
