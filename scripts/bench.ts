@@ -256,7 +256,11 @@ function table(head: string[], rows: string[][]): void {
 
 async function main(): Promise<void> {
   const started = Date.now()
-  if (process.env.BENCH_SKIP_BUILD !== '1') execFileSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' })
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    // the build's own size check is part of the figures
+    const out = execFileSync('npm', ['run', 'build', '--silent'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
+    console.log(out.split('\n').filter((l) => l.startsWith('first screen')).join('\n'))
+  }
   const bareDir = resolve('dist-bench-bare')
   await buildBare(bareDir)
 
