@@ -2,6 +2,11 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './scripts/precompress'
+import { chunkPlan } from './scripts/chunk-plan'
+import { ENTRY_PAGE } from './src/config/routes'
+
+const plan = chunkPlan(ENTRY_PAGE)
 
 // Relative asset paths so that dist/ can be served from any folder of any static server.
 export default defineConfig({
@@ -9,6 +14,8 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    plan.plugin,
+    precompress(),
   ],
   build: {
     target: 'es2020',
@@ -16,6 +23,11 @@ export default defineConfig({
     // pictures stay files: inlined, every small icon would ride in the first chunk
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
+    // the size check reads the chunk graph from the manifest
+    manifest: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: plan.groups } },
+    },
   },
   server: {
     proxy: {

@@ -69,11 +69,11 @@ describe('the shop', () => {
     await h.page.screenshot({ path: '/tmp/shop-order.png' })
 
     // without the consent nothing is ordered
-    if ((await sheet.locator('.gp-consent').getAttribute('aria-checked')) === 'true') await sheet.locator('.gp-consent').click()
+    if ((await sheet.locator('.gp-consent').getAttribute('aria-checked')) === 'true') await sheet.locator('.gp-consent .tick').click()
     await sheet.locator('.gp-pay').click()
     await h.page.locator('.van-toast', { hasText: '请知晓协议' }).waitFor()
     expect(await h.calls('orderGoods')).toEqual([])
-    await sheet.locator('.gp-consent').click()
+    await sheet.locator('.gp-consent .tick').click()
     expect(await h.storage('payRule')).toBe(true)
     await sheet.locator('.gp-pay').click()
     const mock = h.page.locator('.mock-pay-sheet')
@@ -127,7 +127,7 @@ describe('the shop', () => {
     await h.page.screenshot({ path: '/tmp/shop-resale.png' })
     await sheet.locator('.gp-pay').click()
     await h.page.locator('.van-toast', { hasText: '请点击用户协议' }).waitFor()
-    for (const key of ['payRule', 'paySales', 'payAdult']) await sheet.locator(`.gp-${key}`).click()
+    for (const key of ['payRule', 'paySales', 'payAdult']) await sheet.locator(`.gp-${key} .tick`).click()
     await sheet.locator('.gp-pay').click()
     const mock = h.page.locator('.mock-pay-sheet')
     await mock.waitFor()

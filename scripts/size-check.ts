@@ -1,39 +1,59 @@
-// Measures the gzipped script that the first screen loads: the entry chunk, what it imports
-// statically, and the entry page's own chunk.
+// Measures what a first screen loads, from the build's manifest: the entry chunk with everything it
+// imports, and the start page with its whole chunk graph (scripts and style sheets). The entry page
+// (the shop tab) is the app's first screen; a tab page opened by an address is one too, so every
+// tab page that exists is measured the same way, each against the limit.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { ENTRY_PAGE, TAB_ROUTES } from '../src/config/routes'
 
 const LIMIT = 120 * 1024
-const dist = process.env.SIZE_DIST || "dist"
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1]
-if (!entry) throw new Error('no entry script in dist/index.html')
-const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)].map((m) => m[1])
+const dist = process.env.SIZE_DIST || 'dist'
 
-const seen = new Set<string>()
-function visit(file: string) {
-  if (seen.has(file)) return
-  seen.add(file)
-  const code = readFileSync(join(dist, file), 'utf8')
-  // static imports only: import x from "./a.js" / import "./a.js" / export … from "./a.js"
-  for (const m of code.matchAll(/(?:^|[;\n}])\s*(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-    visit(join('assets', m[1]))
-  }
+interface ManifestEntry {
+  file: string
+  imports?: string[]
+  css?: string[]
+  isEntry?: boolean
 }
-visit(entry)
-preloads.forEach(visit)
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestEntry>
 
-// the entry page (the shop tab) is fetched at once after start-up
-const manifestChunks = readFileSync(join(dist, entry), 'utf8')
-const shop = /["'](\.\/)?(shopping-[\w-]+\.js)["']/.exec(manifestChunks)?.[2]
-if (shop) visit(join('assets', shop))
+function graph(keys: string[]): { js: Set<string>; css: Set<string> } {
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const seen = new Set<string>()
+  const queue = [...keys]
+  while (queue.length) {
+    const key = queue.pop()!
+    if (seen.has(key) || !manifest[key]) continue
+    seen.add(key)
+    const m = manifest[key]
+    js.add(m.file)
+    for (const c of m.css ?? []) css.add(c)
+    queue.push(...(m.imports ?? []))
+  }
+  return { js, css }
+}
 
-let total = 0
-for (const f of seen) total += gzipSync(readFileSync(join(dist, f))).length
-const kib = (total / 1024).toFixed(1)
-console.log(`first screen script: ${kib} KiB gzipped in ${seen.size} files (limit 120 KiB)`)
-if (total > LIMIT) {
-  console.error('first screen script is over its limit')
+const gz = (files: Set<string>) => [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f))).length, 0)
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+if (!entryKey) throw new Error('no entry in the build manifest')
+
+const starts = [ENTRY_PAGE, ...TAB_ROUTES.filter((r) => r !== ENTRY_PAGE)]
+let over = false
+for (const route of starts) {
+  const pageKey = `src${route}.vue`
+  const built = !!manifest[pageKey]
+  if (!built && route !== ENTRY_PAGE) continue
+  const { js, css } = graph([entryKey, ...(built ? [pageKey] : [])])
+  const script = gz(js)
+  const label = `${route}${route === ENTRY_PAGE ? ' (entry page)' : ''}${built ? '' : ' (not built: entry only)'}`
+  console.log(`first screen ${label}: script ${kib(script)} gzipped in ${js.size} files, style ${kib(gz(css))} in ${css.size} files (limit ${kib(LIMIT)} of script)`)
+  if (script > LIMIT) over = true
+}
+if (over) {
+  console.error('a first screen is over its script limit')
   process.exit(1)
 }

@@ -89,18 +89,46 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-async function serveFile(res: ServerResponse, root: string, urlPath: string): Promise<boolean> {
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt'])
+
+async function compressedVariant(full: string, accepted: string): Promise<{ file: string; encoding: string } | null> {
+  if (!COMPRESSIBLE.has(extname(full).toLowerCase())) return null
+  const accepts = (name: string) =>
+    accepted.split(',').some((part) => {
+      const [coding, ...params] = part.trim().toLowerCase().split(';')
+      const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)?.[1]).find((v) => v !== undefined)
+      return coding.trim() === name && (q === undefined || Number(q) > 0)
+    })
+  for (const [encoding, ext] of [['br', '.br'], ['gzip', '.gz']] as const) {
+    if (!accepts(encoding)) continue
+    try {
+      if ((await stat(full + ext)).isFile()) return { file: full + ext, encoding }
+    } catch {
+      /* no such variant */
+    }
+  }
+  return null
+}
+
+async function serveFile(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string): Promise<boolean> {
   const rel = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '')
   const full = resolve(root, rel)
   if (full !== root && !full.startsWith(root + sep)) return false
   try {
     const s = await stat(full)
     if (!s.isFile()) return false
-    const data = await readFile(full)
     const immutable = /[/\\]assets[/\\]/.test(full)
-    send(res, 200, data, MIME[extname(full).toLowerCase()] ?? 'application/octet-stream', {
+    const headers: Record<string, string> = {
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    })
+    }
+    // text files of the build come compressed beside themselves (.br, .gz)
+    const variant = await compressedVariant(full, String(req.headers['accept-encoding'] ?? ''))
+    if (variant) {
+      headers['Content-Encoding'] = variant.encoding
+      headers.Vary = 'Accept-Encoding'
+    }
+    const data = await readFile(variant?.file ?? full)
+    send(res, 200, data, MIME[extname(full).toLowerCase()] ?? 'application/octet-stream', headers)
     return true
   } catch {
     return false
@@ -166,12 +194,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       }
       if (path === '/h5' || path === '/h5/') return send(res, 200, H5_PAGE, MIME['.html'])
 
-      if (await serveFile(res, publicDir, path)) return
+      if (await serveFile(req, res, publicDir, path)) return
       if (dist) {
-        if (path !== '/' && (await serveFile(res, dist, path))) return
+        if (path !== '/' && (await serveFile(req, res, dist, path))) return
         if (path === '/' || path === '/index.html') {
           const index = join(dist, 'index.html')
-          if (existsSync(index)) return send(res, 200, await readFile(index), MIME['.html'], { 'Cache-Control': 'no-cache' })
+          if (existsSync(index)) {
+            const variant = await compressedVariant(index, String(req.headers['accept-encoding'] ?? ''))
+            const extra: Record<string, string> = { 'Cache-Control': 'no-cache' }
+            if (variant) Object.assign(extra, { 'Content-Encoding': variant.encoding, Vary: 'Accept-Encoding' })
+            return send(res, 200, await readFile(variant?.file ?? index), MIME['.html'], extra)
+          }
         }
       }
       send(res, 404, 'not found', 'text/plain; charset=utf-8')

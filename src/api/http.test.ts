@@ -1,70 +1,62 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import type { RequestOptions } from '../platform/request'
 
 vi.mock('../platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('../platform/request', () => ({ request: vi.fn() }))
 import { showToast, hideLoading } from '../platform/ui'
+import { request } from '../platform/request'
+import { createClient, send } from './http'
 import { requestConfig } from '../config/requestConfig'
 
 type Answer = { status: number; data?: unknown } | 'timeout'
 let answer: Answer
-let sent: InternalAxiosRequestConfig[] = []
-let outgoing: Array<string | undefined> = []
-
-const adapter: AxiosAdapter = async (config) => {
-  sent.push(config)
-  if (answer === 'timeout') throw new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED', config)
-  const response = { status: answer.status, statusText: '', data: answer.data, headers: {}, config }
-  if (!config.validateStatus!(answer.status)) throw new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, null, response)
-  return response
-}
+let sent: RequestOptions[] = []
 
 function makeClient() {
-  const http = axios.create({ adapter })
-  // registered first, so it runs after the app's own request handling and sees what goes out
-  http.interceptors.request.use((config) => {
-    outgoing.push({ ...(config.headers as any) }.authorization)
-    return config
-  })
+  const http = createClient()
   requestConfig(http, 'https://shop.example/')
   return http
 }
 
 const call = (http: ReturnType<typeof makeClient>, body?: unknown, auth?: boolean) =>
-  http.post('/api/userInfo', body, auth === undefined ? {} : ({ custom: { auth } } as any))
+  send(http, '/api/userInfo', body, auth === undefined ? {} : { custom: { auth } })
 
 describe('HTTP client', () => {
   beforeEach(() => {
     localStorage.clear()
     sent = []
-    outgoing = []
     answer = { status: 200, data: { code: 1, msg: 'ok', data: {} } }
     vi.mocked(showToast).mockClear()
     vi.mocked(hideLoading).mockClear()
+    vi.mocked(request).mockImplementation(async (opts) => {
+      sent.push(opts)
+      if (answer === 'timeout') throw { errMsg: 'request:fail timeout' }
+      return { statusCode: answer.status, statusText: '', data: answer.data, header: {}, errMsg: 'request:ok' }
+    })
   })
 
-  it('joins the base address and the path with one slash', async () => {
+  it('joins the base address and the path with one slash, as a POST with the time-out', async () => {
     await call(makeClient(), { a: 1 })
-    expect(sent[0].url).toBe('https://shop.example/api/userInfo')
-    expect(sent[0].method).toBe('post')
+    expect(sent[0]).toMatchObject({ url: 'https://shop.example/api/userInfo', method: 'POST', data: { a: 1 }, timeout: 60000 })
   })
 
   it.each([[0], [undefined], [null], ['']])('sends {} for the empty body %p', async (body) => {
     await call(makeClient(), body)
-    expect(sent[0].data).toBe('{}')
+    expect(sent[0].data).toEqual({})
   })
 
   it('sends exactly "Bearer " with auth and no token, the token when stored, nothing without auth', async () => {
     const http = makeClient()
     await call(http, {}, true)
-    expect(outgoing[0]).toBe('Bearer ')
-    expect(outgoing[0]).toHaveLength(7)
+    expect(sent[0].header?.authorization).toBe('Bearer ')
+    expect(sent[0].header?.authorization).toHaveLength(7)
     localStorage.setItem('Token', JSON.stringify('abc123'))
     await call(http, {}, true)
-    expect(sent[1].headers.get('authorization')).toBe('Bearer abc123')
+    expect(sent[1].header?.authorization).toBe('Bearer abc123')
     await call(http, {}, false)
     await call(http, {})
-    expect(sent[2].headers.has('authorization')).toBe(false)
-    expect(sent[3].headers.has('authorization')).toBe(false)
+    expect(sent[2].header).not.toHaveProperty('authorization')
+    expect(sent[3].header).not.toHaveProperty('authorization')
   })
 
   it.each([[9], ['9']])('code %p drops exactly the signed-in keys and still hands over the envelope', async (code) => {
@@ -94,5 +86,10 @@ describe('HTTP client', () => {
     expect(vi.mocked(showToast).mock.calls.length).toBe(toast ? 1 : 0)
     if (toast) expect(vi.mocked(showToast).mock.calls[0][0].icon).toBe('none')
     expect(localStorage.getItem('Token')).toBe('"t"')
+  })
+
+  it('hands the raw reply of a failed status to the caller', async () => {
+    answer = { status: 500, data: 'upstream down' }
+    await expect(call(makeClient(), {})).rejects.toEqual({ statusCode: 500, errMsg: 'request:fail 500', data: 'upstream down' })
   })
 })

@@ -1,26 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AxiosAdapter } from 'axios'
 
 vi.mock('../platform/ui')
 vi.mock('../platform/router')
 
 import { showToast } from '../platform/ui'
 import { navigateTo } from '../platform/router'
+import { request } from '../platform/request'
 import { client } from '../api/http'
 import { requestConfig } from '../config/requestConfig'
 import { userInfo } from '../api/accounts'
 import { requireSignIn } from './auth'
 
+vi.mock('../platform/request', () => ({ request: vi.fn() }))
+
 let reply: unknown
-const adapter: AxiosAdapter = async (config) => ({ status: 200, statusText: '', data: reply, headers: {}, config })
 
 describe('the end of the signed-in state', () => {
   beforeEach(() => {
     localStorage.clear()
     vi.useRealTimers()
-    client.defaults.adapter = adapter
-    client.interceptors.request.clear()
-    client.interceptors.response.clear()
+    vi.mocked(request).mockImplementation(async () => ({ statusCode: 200, statusText: '', data: reply, header: {}, errMsg: 'request:ok' }))
     requestConfig(client, 'https://shop.example/')
   })
 

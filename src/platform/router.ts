@@ -3,6 +3,7 @@
 // when it starts (`startRouter`).
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { parseQuery, splitUrl, type Query } from './query'
+import { afterStartUp, firstPageReady, prefetchRoutes } from './preload'
 
 export interface RouteWindow {
   navigationBarTitleText: string
@@ -178,14 +179,15 @@ export function pageReady(p: PageRecord): void {
   p.loaded = true
   run(p.hooks.load, { ...p.query })
   if (top() === p) showPage(p)
+  firstPageReady()
 }
 
 function preloadFor(route: string): void {
   const prefixes = table.preload?.[route]
   if (!prefixes) return
-  const idle: (cb: () => void) => void =
-    (globalThis as any).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200))
-  idle(() => {
+  // fetched ahead only once the first screen is drawn and its requests are answered
+  void afterStartUp().then(() => {
+    if (prefetchRoutes((path) => prefixes.some((g) => path.startsWith(g)))) return
     for (const [path, loader] of Object.entries(table.pages)) {
       if (prefixes.some((g) => path.startsWith(g))) loader().catch(() => undefined)
     }

@@ -27,14 +27,37 @@ function cssEnvPx(name: string): number {
   return Math.round(h) || 0
 }
 
+// Measuring the insets forces a layout: they are measured once and again only after the window
+// has changed its size or turned.
+let insets: { top: number; bottom: number } | null = null
+let watching = false
+
+function safeInsets(): { top: number; bottom: number } {
+  if (!insets) {
+    const top = cssEnvPx('safe-area-inset-top')
+    const bottom = cssEnvPx('safe-area-inset-bottom')
+    // nothing measured before the page has a body: measure again on the next call
+    if (typeof document === 'undefined' || !document.body) return { top, bottom }
+    insets = { top, bottom }
+    if (!watching && typeof window !== 'undefined') {
+      watching = true
+      const forget = () => (insets = null)
+      window.addEventListener('resize', forget, { passive: true })
+      window.addEventListener('orientationchange', forget, { passive: true })
+    }
+  }
+  return insets
+}
+
 export function getSystemInfo(): SystemInfo {
+  const { top, bottom } = safeInsets()
   return {
     platform: platformName(),
-    statusBarHeight: cssEnvPx('safe-area-inset-top'),
+    statusBarHeight: top,
     screenHeight: globalThis.screen?.height ?? globalThis.innerHeight ?? 0,
     windowHeight: globalThis.innerHeight ?? 0,
     windowWidth: globalThis.innerWidth ?? 0,
-    safeAreaBottom: cssEnvPx('safe-area-inset-bottom'),
+    safeAreaBottom: bottom,
   }
 }
 

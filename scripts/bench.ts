@@ -1,0 +1,377 @@
+// `npm run bench`: the app's speed against a bare Vue + Vant page built in the same run, on a
+// phone-sized Chromium with the CPU slowed down 4x and a cold cache. Prints medians and ratios:
+// - cold start: the home tab's first card painted, on loopback and on a fast-3G-like network,
+//   with what was requested before it;
+// - tab switch: from the tap on the home tab (coming back from another open tab) to the paint,
+//   and the main-thread work of the second after the tap;
+// - long list: a navigation list of 500 rows flung to its end, long tasks and main-thread work.
+// RUNS=<n> sets the number of runs per figure (default 5); BENCH_SKIP_BUILD=1 reuses dist/;
+// BENCH_ONLY=cold,switch,long runs only those parts.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { build } from 'vite'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { startServer } from '../server/app'
+import { precompress } from './precompress'
+
+const RUNS = Math.max(1, Number(process.env.RUNS) || 5)
+const ONLY = new Set((process.env.BENCH_ONLY || 'cold,switch,long').split(',').map((x) => x.trim()))
+const CPU_SLOWDOWN = 4
+const UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+
+/** Chromium DevTools' "Fast 3G" preset. */
+const FAST_3G = { latency: 562.5, downloadThroughput: 180000, uploadThroughput: 84375 }
+const NETWORKS: Array<{ name: string; conditions: typeof FAST_3G | null }> = [
+  { name: 'loopback', conditions: null },
+  { name: 'fast 3G', conditions: FAST_3G },
+]
+
+interface Target {
+  name: 'app' | 'bare'
+  url: string
+  /** the first card of the home tab */
+  card: string
+  /** the tab bar's buttons: home and the tab switched to */
+  homeTab: string
+  otherTab: string
+  otherShown: string
+  longList: string
+  longCard: string
+}
+
+interface ColdRun {
+  firstCard: number
+  requests: number
+  scriptKiB: number
+  scriptFiles: number
+  cssKiB: number
+  cssFiles: number
+}
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured && existsSync(configured)) return configured
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH')
+}
+
+async function buildBare(outDir: string): Promise<void> {
+  await build({
+    root: resolve('scripts/bench-bare'),
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    define: {
+      __VUE_OPTIONS_API__: 'true',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    plugins: [precompress()],
+    build: { outDir, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
+  })
+}
+
+// Set before any script of the page runs: finds the first card once it is on screen and notes the
+// time of the paint that shows it (the message posted from the frame's callback runs after it).
+function watcherScript(): void {
+  const w = window as unknown as { __bench: Record<string, any> }
+  w.__bench = { firstCard: 0, switchPaint: 0, longTasks: [] as number[], watchTasks: false }
+  const afterPaint = (fn: () => void) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = fn
+      ch.port2.postMessage(0)
+    })
+  const shown = (sel: string) => {
+    const el = document.querySelector(sel)
+    return !!el && el.getClientRects().length > 0
+  }
+  w.__bench.watchFirst = (sel: string) => {
+    const check = () => {
+      if (shown(sel)) afterPaint(() => (w.__bench.firstCard = performance.now()))
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  }
+  w.__bench.armSwitch = (sel: string) => {
+    w.__bench.switchPaint = 0
+    document.addEventListener(
+      'pointerdown',
+      (e) => {
+        const t0 = e.timeStamp
+        const check = () => {
+          if (shown(sel)) afterPaint(() => (w.__bench.switchPaint = performance.now() - t0))
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      },
+      { once: true, capture: true },
+    )
+  }
+  new PerformanceObserver((list) => {
+    if (!w.__bench.watchTasks) return
+    for (const e of list.getEntries()) w.__bench.longTasks.push(Math.round(e.duration))
+  }).observe({ type: 'longtask', buffered: false })
+}
+
+async function newPage(browser: Browser, card: string | null, network: typeof FAST_3G | null) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    userAgent: UA,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  // functions handed to the page are compiled here with name helpers: give the page the helper too
+  await page.addInitScript({ content: 'window.__name = (f) => f;' })
+  await page.addInitScript(watcherScript)
+  if (card) await page.addInitScript((sel) => (window as any).__bench.watchFirst(sel), card)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network })
+  }
+  return { context, page, cdp, errors }
+}
+
+async function coldStart(browser: Browser, t: { name: string; url: string; card: string }, network: typeof FAST_3G | null): Promise<ColdRun> {
+  const { context, page, errors } = await newPage(browser, t.card, network)
+  try {
+    await page.goto(t.url, { waitUntil: 'commit' })
+    await page.waitForFunction(() => (window as any).__bench.firstCard > 0, null, { timeout: 90000, polling: 100 })
+    const run = await page.evaluate(() => {
+      const at = (window as any).__bench.firstCard as number
+      const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime < at)
+      const of = (ext: RegExp) => before.filter((e) => ext.test(new URL(e.name).pathname))
+      const kib = (list: PerformanceResourceTiming[]) => list.reduce((s, e) => s + (e.encodedBodySize || e.transferSize || 0), 0) / 1024
+      const js = of(/\.js$/)
+      const css = of(/\.css$/)
+      return { firstCard: at, requests: before.length + 1, scriptKiB: kib(js), scriptFiles: js.length, cssKiB: kib(css), cssFiles: css.length }
+    })
+    if (errors.length) throw new Error(`${t.name}: page errors ${errors.join('; ')}`)
+    return run
+  } finally {
+    await context.close()
+  }
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return (metrics.find((m: { name: string }) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+}
+
+async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`nothing to tap at ${selector}`)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+async function tabSwitch(browser: Browser, t: Target): Promise<{ paint: number; toPaint: number; work: number }> {
+  const { context, page, cdp, errors } = await newPage(browser, t.card, null)
+  try {
+    await page.goto(t.url)
+    await page.waitForFunction(() => (window as any).__bench.firstCard > 0, null, { timeout: 60000 })
+    // the pages fetched ahead and the start-up replies are in before the switches
+    await page.waitForTimeout(3000)
+    await tap(page, t.otherTab)
+    await page.locator(t.otherShown).first().waitFor({ state: 'visible' })
+    await page.waitForTimeout(1500)
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
+    await page.evaluate((sel) => (window as any).__bench.armSwitch(sel), t.card)
+    const before = await taskMs(cdp)
+    await tap(page, t.homeTab)
+    await page.waitForFunction(() => (window as any).__bench.switchPaint > 0, null, { timeout: 10000, polling: 16 })
+    const toPaint = (await taskMs(cdp)) - before
+    await page.waitForTimeout(1000)
+    const work = (await taskMs(cdp)) - before
+    const paint = await page.evaluate(() => (window as any).__bench.switchPaint as number)
+    if (errors.length) throw new Error(`${t.name}: page errors ${errors.join('; ')}`)
+    return { paint, toPaint, work }
+  } finally {
+    await context.close()
+  }
+}
+
+async function longList(browser: Browser, t: Target, serverUrl: string): Promise<{ longTasks: number[]; work: number; rows: number }> {
+  const api = (action: string, body: unknown = {}) =>
+    fetch(`${serverUrl}__test/${action}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+  await api('clear-calls')
+  const { context, page, cdp, errors } = await newPage(browser, null, null)
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await page.goto(t.longList)
+    await page.locator(t.longCard).nth(19).waitFor()
+    await page.waitForTimeout(500)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
+    const before = await taskMs(cdp)
+    await page.evaluate(() => ((window as any).__bench.watchTasks = true))
+    await page.mouse.move(195, 500)
+    let asked = 1
+    for (let step = 0; step < 1200 && asked < 25; step++) {
+      await page.mouse.wheel(0, 300)
+      await page.waitForTimeout(40)
+      if (step % 8 === 7) asked = ((await api('calls?name=boxList')) as unknown[]).length
+    }
+    await page.waitForTimeout(1000)
+    await page.evaluate(() => ((window as any).__bench.watchTasks = false))
+    const work = (await taskMs(cdp)) - before
+    const longTasks = await page.evaluate(() => (window as any).__bench.longTasks as number[])
+    const rows = await page.locator(t.longCard).count()
+    if (errors.length) throw new Error(`${t.name}: page errors ${errors.join('; ')}`)
+    return { longTasks, work, rows }
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const ms = (x: number) => `${Math.round(x)} ms`
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-')
+
+function table(head: string[], rows: string[][]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
+  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
+  console.log(line(head))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  for (const r of rows) console.log(line(r))
+  console.log('')
+}
+
+async function main(): Promise<void> {
+  const started = Date.now()
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    // the build's own size check is part of the figures
+    const out = execFileSync('npm', ['run', 'build', '--silent'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
+    console.log(out.split('\n').filter((l) => l.startsWith('first screen')).join('\n'))
+  }
+  const bareDir = resolve('dist-bench-bare')
+  await buildBare(bareDir)
+
+  const appServer = await startServer({ port: 0, distDir: 'dist' })
+  const bareServer = await startServer({ port: 0, distDir: bareDir })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const targets: Target[] = [
+    {
+      name: 'app',
+      url: `${appServer.url}#/pages/home/home`,
+      card: '.page-host[data-route="/pages/home/home"] .box-card',
+      homeTab: '.page-host[data-route="/pages/infinite/infinite"] .tab-item:has-text("首页")',
+      otherTab: '.page-host[data-route="/pages/home/home"] .tab-item:has-text("无限")',
+      otherShown: '.page-host[data-route="/pages/infinite/infinite"]',
+      longList: `${appServer.url}#/pagesA/damp/damp?nav_id=900&name=%E9%95%BF%E5%88%97%E8%A1%A8`,
+      longCard: '.page-host[data-route="/pagesA/damp/damp"] .box-card',
+    },
+    {
+      name: 'bare',
+      url: bareServer.url,
+      card: '.bare-page[data-tab="home"] .box-card',
+      homeTab: '.van-tabbar-item[data-tab="home"]',
+      otherTab: '.van-tabbar-item[data-tab="other"]',
+      otherShown: '.bare-page[data-tab="other"]',
+      longList: `${bareServer.url}?list=long`,
+      longCard: '.bare-page[data-tab="home"] .box-card',
+    },
+  ]
+  const [app, bare] = targets
+  try {
+    await fetch(`${appServer.url}__test/reset`, { method: 'POST', body: '{}' })
+    console.log(`\nspeed run: ${RUNS} runs per figure, alternating app and bare page; 390x844, ${CPU_SLOWDOWN}x CPU slow-down, cold cache\n`)
+
+    // the shop tab (the entry page) joins once it is built
+    const cases = [{ label: 'home tab', app: { name: 'app', url: app.url, card: app.card }, bare: { name: 'bare', url: bare.url, card: bare.card } }]
+    if (existsSync(resolve('src/pages/shopping/shopping.vue'))) {
+      cases.push({
+        label: 'shop tab',
+        app: { name: 'app', url: appServer.url, card: process.env.BENCH_SHOP_CARD || '.page-host[data-route="/pages/shopping/shopping"] .goods-card' },
+        bare: { name: 'bare', url: `${bareServer.url}?tab=shop`, card: bare.card },
+      })
+    } else console.log('shop tab: not built yet, not measured\n')
+
+    const coldRows: string[][] = []
+    const detailRows: string[][] = []
+    for (const c of ONLY.has('cold') ? cases : []) {
+      for (const net of NETWORKS) {
+        const runs: Record<string, ColdRun[]> = { app: [], bare: [] }
+        for (let i = 0; i < RUNS; i++) {
+          const order = i % 2 ? [c.bare, c.app] : [c.app, c.bare]
+          for (const t of order) runs[t.name].push(await coldStart(browser, t, net.conditions))
+        }
+        const a = median(runs.app.map((r) => r.firstCard))
+        const b = median(runs.bare.map((r) => r.firstCard))
+        coldRows.push([`${c.label}, ${net.name}`, ms(a), ms(b), ratio(a, b)])
+        for (const name of ['app', 'bare']) {
+          const r = runs[name]
+          detailRows.push([
+            `${c.label}, ${net.name}, ${name}`,
+            `${median(r.map((x) => x.scriptKiB)).toFixed(1)} KiB / ${median(r.map((x) => x.scriptFiles))}`,
+            `${median(r.map((x) => x.cssKiB)).toFixed(1)} KiB / ${median(r.map((x) => x.cssFiles))}`,
+            String(median(r.map((x) => x.requests))),
+          ])
+        }
+      }
+    }
+    if (coldRows.length) {
+      console.log('cold start: first card painted (median)')
+      table(['page, network', 'app', 'bare', 'ratio'], coldRows)
+      console.log('requested before the first card (median; sizes as sent, compressed)')
+      table(['run', 'script / files', 'css / files', 'requests'], detailRows)
+    }
+
+    const sw: Record<string, Array<{ paint: number; toPaint: number; work: number }>> = { app: [], bare: [] }
+    for (let i = 0; i < (ONLY.has('switch') ? RUNS : 0); i++) {
+      const order = i % 2 ? [bare, app] : [app, bare]
+      for (const t of order) sw[t.name].push(await tabSwitch(browser, t))
+    }
+    const of = (name: string, key: 'paint' | 'toPaint' | 'work') => median(sw[name].map((r) => r[key]))
+    if (sw.app.length) console.log('tab switch back to the open home tab, loopback (median)')
+    if (sw.app.length) table(['figure', 'app', 'bare', 'ratio'], (
+      [['tap to paint', 'paint'], ['main-thread work, tap to paint', 'toPaint'], ['main-thread work, 1 s after the tap (replies of the reloads included)', 'work']] as const
+    ).map(([label, key]) => [label, ms(of('app', key)), ms(of('bare', key)), ratio(of('app', key), of('bare', key))]))
+
+    if (!ONLY.has('long')) return
+    await fetch(`${appServer.url}__test/catalogue-bulk`, { method: 'POST', body: JSON.stringify({ count: 500 }) })
+    const longRuns = Math.max(1, Math.min(RUNS, 2))
+    const ll: Record<string, Array<{ longTasks: number[]; work: number; rows: number }>> = { app: [], bare: [] }
+    for (let i = 0; i < longRuns; i++) {
+      for (const t of i % 2 ? [bare, app] : [app, bare]) ll[t.name].push(await longList(browser, t, t === app ? appServer.url : bareServer.url))
+    }
+    const longRow = (name: string) => {
+      const r = ll[name]
+      const tasks = r.flatMap((x) => x.longTasks)
+      return [name, String(median(r.map((x) => x.rows))), `${tasks.length}`, tasks.length ? ms(Math.max(...tasks)) : '-', ms(median(r.map((x) => x.work)))]
+    }
+    console.log(`long list: 500 rows in 25 pages flung to the end (${longRuns} run(s) each; long task = over 50 ms)`)
+    table(['page', 'rows', 'long tasks', 'longest', 'main-thread work'], [longRow('app'), longRow('bare')])
+    const la = median(ll.app.map((x) => x.work))
+    const lb = median(ll.bare.map((x) => x.work))
+    console.log(`long list main-thread work ratio: ${ratio(la, lb)}`)
+    console.log(`\nspeed run done in ${Math.round((Date.now() - started) / 1000)} s`)
+  } finally {
+    await browser.close()
+    await appServer.close()
+    await bareServer.close()
+  }
+}
+
+await main()
