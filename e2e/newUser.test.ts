@@ -179,7 +179,7 @@ describe('a new user tapping beside a popup', () => {
     await h.open(`${ROOM}?ID=${box.id}`)
     const room = top(h.page, ROOM)
     const open = opener === '换箱' ? room.getByRole('button', { name: opener }) : room.locator('.draw-btn', { hasText: opener })
-    await expect.poll(() => room.locator('.draw-btn', { hasText: '抽1发' }).getAttribute('aria-disabled')).toBe('false')
+    await expect.poll(() => room.locator('.draw-btn', { hasText: '抽1发' }).getAttribute('aria-disabled'), { timeout: 5000 }).toBe('false')
     await open.click()
     const dialog = h.page.getByRole('dialog', { name })
     await dialog.waitFor()
