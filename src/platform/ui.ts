@@ -18,10 +18,19 @@ export interface ToastOptions {
 let currentToast: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
 
+/** A toast's text: a server's `msg` may be absent or of any type; only text and numbers show. */
+function toastText(title: unknown): string {
+  if (typeof title === 'string') return title.trim() ? title : ''
+  return typeof title === 'number' && Number.isFinite(title) ? String(title) : ''
+}
+
+/** Shows a toast; a toast without text is never shown. */
 export function showToast(opts: ToastOptions): void {
+  const message = toastText(opts.title)
+  if (!message) return
   const duration = opts.duration ?? 1500
   currentToast?.close()
-  const base = { message: opts.title, duration, className: `app-toast app-toast-${opts.icon ?? 'none'}` }
+  const base = { message, duration, className: `app-toast app-toast-${opts.icon ?? 'none'}` }
   switch (opts.icon) {
     case 'success':
       currentToast = vantToast({ ...base, type: 'success' })
