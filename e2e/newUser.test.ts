@@ -192,6 +192,37 @@ describe('a new user tapping beside a popup', () => {
   })
 })
 
+describe('a new user with a screen reader', () => {
+  const h = useHarness({}, { reset: 'none', setup: (h) => h.signIn({ id: 1001 }) })
+
+  it('finds ticks, picture buttons and sheets by their role and name', async () => {
+    await h.open(HOME)
+    const home = top(h.page, HOME)
+    await home.locator('.box-card').first().waitFor()
+    expect(await home.getByRole('button', { name: /^收藏 \d+$/ }).count()).toBeGreaterThan(0)
+    expect(await home.getByRole('button', { name: '搜索' }).count()).toBe(1)
+
+    const box = boxes().find((b) => b.type === 1 && b.is_open === 1 && b.is_line !== 1 && b.surplus >= 10)!
+    await h.open(`${ROOM}?ID=${box.id}`)
+    const room = top(h.page, ROOM)
+    await expect.poll(() => room.locator('.draw-btn', { hasText: '抽1发' }).getAttribute('aria-disabled'), { timeout: 5000 }).toBe('false')
+    await room.locator('.draw-btn', { hasText: '抽1发' }).click()
+    const sheet = h.page.getByRole('dialog', { name: '支付' })
+    await sheet.waitFor()
+    const ticks = sheet.getByRole('checkbox')
+    expect(await ticks.count()).toBe(3)
+    for (const name of await ticks.evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''))) expect(name.length).toBeGreaterThan(4)
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await sheet.waitFor({ state: 'hidden' })
+    await room.getByRole('button', { name: '分享' }).click()
+    await h.page.getByRole('dialog', { name: '分享到' }).waitFor()
+
+    await h.open('/pages/login/phone')
+    expect(await top(h.page, '/pages/login/phone').getByRole('checkbox', { name: '我已阅读并同意' }).count()).toBe(1)
+    expect(h.errors).toEqual([])
+  })
+})
+
 describe('a new user in a desktop browser', () => {
   const h = useHarness({}, { reset: 'none', setup: (h) => h.signIn({ id: 1001 }) })
 
