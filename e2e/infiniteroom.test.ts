@@ -1,27 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { top, useHarness } from './harness'
+import { pay, serverApi } from './room'
 
 const ROOM = '/pagesA/deatilsA/deatilsA'
 
 describe('infinite room, end to end', () => {
   const h = useHarness({ platform: 'android' })
 
-  async function api(name: string, token: string, body: Record<string, unknown> = {}) {
-    const res = await fetch(`${h.url}api/${name}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    })
-    return res.json()
-  }
-
-  async function pay(sheet: ReturnType<typeof h.page.locator>) {
-    for (const tick of ['.po-payRule', '.po-paySales', '.po-payAdult']) {
-      const row = sheet.locator(tick)
-      if ((await row.getAttribute('aria-checked')) !== 'true') await row.locator('.po-tick').click()
-    }
-    await sheet.locator('.po-pay').click()
-  }
+  const api = serverApi(h)
 
   it('draws 3 with the wallet and WeChat Pay and finds the wins in the record', async () => {
     const { token } = await h.signIn({ id: 1002 })

@@ -4,10 +4,10 @@
 import { computed, ref } from 'vue'
 import { getConfig } from '../api/settings'
 import { addFavourite, cancelFavourite } from '../api/favourites'
-import { onHide, onLoad, onShareAppMessage, onShow } from '../platform/lifecycle'
+import { onHide, onLoad, onReachBottom, onShareAppMessage, onShow } from '../platform/lifecycle'
 import { setStorageSync, storedText } from '../platform/storage'
 import type { Query } from '../platform/query'
-import { inviterFrom, requireSignIn } from '../common/auth'
+import { inviterFrom, isSignedIn, requireSignIn } from '../common/auth'
 import { serverFile } from '../common/server'
 import { routeUrl } from '../common/nav'
 import type { RoutePath } from '../config/routes'
@@ -102,5 +102,41 @@ export function useSheetAway(state: { payShow: boolean }) {
       away = false
       state.payShow = true
     }
+  })
+}
+
+export interface RoomVisitsOptions {
+  /** Loads the room's record; again on every later show. */
+  load: () => unknown
+  loadNotice: () => unknown
+  loadDisplay: () => unknown
+  /** The room's draw checkout: the wallet, the pay sheet and the coupon chosen elsewhere. */
+  checkout: { state: { payShow: boolean }; loadWallet: () => unknown; applyStoredCoupon: () => void }
+  /** Whether the record of wins is the shown tab, and its next page. */
+  recordsShown: () => boolean
+  loadMore: () => unknown
+}
+
+/**
+ * The visits of a room drawn through the checkout: the record and the notice on load; on each show
+ * the `box_is_display` switch, the wallet (signed in), the record again after the first show, the
+ * pay sheet back and the coupon chosen meanwhile; the record of wins paged at the bottom.
+ */
+export function useRoomVisits(o: RoomVisitsOptions) {
+  let shownBefore = false
+  onLoad(() => {
+    void o.load()
+    void o.loadNotice()
+  })
+  onShow(() => {
+    void o.loadDisplay()
+    if (isSignedIn()) void o.checkout.loadWallet()
+    if (shownBefore) void o.load()
+    shownBefore = true
+  })
+  useSheetAway(o.checkout.state)
+  onShow(() => o.checkout.applyStoredCoupon())
+  onReachBottom(() => {
+    if (o.recordsShown()) void o.loadMore()
   })
 }
