@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { top, useHarness } from './harness'
+import { pay } from './room'
 import { boxes } from '../server/data/boxes'
 
 const ROOM = '/pagesA/deatils/deatils'
@@ -113,11 +114,7 @@ describe('coupon chooser and the pay sheet', () => {
       await top(h.page, ROOM).locator('.draw-btn', { hasText: '抽1发' }).click()
       const sheet = h.page.locator('.po-sheet')
       await sheet.waitFor()
-      for (const key of ['payRule', 'paySales', 'payAdult']) {
-        const row = sheet.locator(`.po-${key}`)
-        if ((await row.getAttribute('aria-checked')) !== 'true') await row.locator('.po-tick').click()
-      }
-      await sheet.locator('.po-pay').click()
+      await pay(sheet)
       const cards = h.page.locator('.vr-box .vr-card')
       await expect.poll(() => cards.count()).toBe(n)
       widths.push((await cards.first().boundingBox())!.width)

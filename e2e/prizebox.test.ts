@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { top, useHarness, type Harness } from './harness'
+import { pay } from './room'
 import { boxes } from '../server/data/boxes'
 import { itemsOf } from '../server/data/prizeBox'
 import { shipmentsOf } from '../server/data/shipments'
@@ -39,11 +40,7 @@ describe('prize box: draw, protect, ship, consign, recycle', () => {
     await top(h.page, ROOM).locator('.draw-btn', { hasText: '抽5发' }).click()
     const sheet = h.page.locator('.po-sheet')
     await sheet.waitFor()
-    for (const key of ['payRule', 'paySales', 'payAdult']) {
-      const row = sheet.locator(`.po-${key}`)
-      if ((await row.getAttribute('aria-checked')) !== 'true') await row.locator('.po-tick').click()
-    }
-    await sheet.locator('.po-pay').click()
+    await pay(sheet)
     const reward = h.page.locator('.vr-box')
     await reward.waitFor()
     await reward.locator('.vr-go').click()

@@ -1,4 +1,4 @@
-// What the draw-room runs share: a signed call to the demo server's API, and paying through the
+// What the runs through the draw rooms share: a signed call to the demo server's API, and paying through the
 // pay sheet with its three consent ticks.
 import type { Locator } from 'playwright-core'
 import type { Harness } from './harness'
