@@ -80,16 +80,16 @@ async function buildBare(outDir: string): Promise<void> {
 }
 
 // Set before any script of the page runs: finds the first card once it is on screen and notes the
-// time of the paint that shows it (the message posted from the frame's callback runs after it).
+// time of the paint that shows it. The check runs in a frame's callback, before that frame's style,
+// layout and paint: a message posted from there runs once the frame is painted.
 function watcherScript(): void {
   const w = window as unknown as { __bench: Record<string, any> }
   w.__bench = { firstCard: 0, switchPaint: 0, longTasks: [] as number[], watchTasks: false }
-  const afterPaint = (fn: () => void) =>
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel()
-      ch.port1.onmessage = fn
-      ch.port2.postMessage(0)
-    })
+  const afterPaint = (fn: () => void) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = fn
+    ch.port2.postMessage(0)
+  }
   const shown = (sel: string) => {
     const el = document.querySelector(sel)
     return !!el && el.getClientRects().length > 0
