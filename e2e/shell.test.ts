@@ -49,7 +49,7 @@ describe('app shell', () => {
     })
     await h.open('/pages/rule/rule?type=3')
     const article = top(h.page, '/pages/rule/rule')
-    await article.locator('#ok').waitFor()
+    await article.locator('.rich-text p', { hasText: '正文' }).waitFor()
     await article.locator('a', { hasText: '链接' }).click().catch(() => undefined)
     const state = await h.page.evaluate(() => ({
       hacked: (window as any).__hacked ?? null,

@@ -32,11 +32,17 @@ export function pictureSvg(kind: string, seed: string, label = ''): string {
   const wide = kind === 'banner'
   const w = wide ? 750 : 400
   const h2 = wide ? 320 : 400
-  const text = label ? `<text x="${w / 2}" y="${h2 - 24}" font-size="28" text-anchor="middle" fill="${d}" font-family="sans-serif">${esc(label).slice(0, 40)}</text>` : ''
+  // cut before escaping, so that no entity is cut in half
+  const caption = [...label].slice(0, 16).join('')
+  const text = caption ? `<text x="${w / 2}" y="${h2 - 24}" font-size="28" text-anchor="middle" fill="${d}" font-family="sans-serif">${esc(caption)}</text>` : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h2}" viewBox="0 0 ${w} ${h2}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></linearGradient></defs><rect width="${w}" height="${h2}" fill="url(#g)"/><g transform="${wide ? 'translate(175,-40)' : ''}">${figure}</g>${text}</svg>`
 }
 
-/** A server path of a picture, as records carry it. */
-export function pic(kind: string, seed: string | number): string {
-  return `/uploads/pic/${kind}/${seed}.svg`
+/**
+ * A server path of a picture, as records carry it; with a title the picture carries it as its
+ * caption, as real covers and icons carry their name.
+ */
+export function pic(kind: string, seed: string | number, title = ''): string {
+  const path = `/uploads/pic/${kind}/${seed}.svg`
+  return title ? `${path}?t=${encodeURIComponent(title)}` : path
 }

@@ -6,7 +6,7 @@ import { requestConfig } from './config/requestConfig'
 import { common } from './common/common'
 import { globalFilters } from './common/globalFilters'
 import { useStore } from './store'
-import { captureLaunchArguments } from './platform/system'
+import { captureLaunchArguments, setDownloadTimeout } from './platform/system'
 import { configurePayment } from './platform/payment'
 import { baseURL, NETWORK_TIMEOUT } from './config/app'
 import { joinUrl } from './config/requestConfig'
@@ -22,6 +22,8 @@ app.use(pinia)
 app.config.globalProperties.$store = useStore(pinia)
 app.config.globalProperties.$p = common
 requestConfig(client)
+// downloads (the share poster) time out as requests do
+setDownloadTimeout(NETWORK_TIMEOUT)
 // the payment stand-in tells the shop's server of a payment, as the real provider would
 configurePayment({
   notify: (orderInfo) =>

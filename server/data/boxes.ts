@@ -108,7 +108,7 @@ function seedBoxes(): Box[] {
         id,
         type: kind,
         name,
-        img: pic(kind === 1 ? 'box' : kind === 2 ? 'prize' : 'goods', id),
+        img: pic(kind === 1 ? 'box' : kind === 2 ? 'prize' : 'goods', id, name),
         price: [990, 1990, 2990, 3990, 4990, 5990, 990, 1290][i % 8] + (kind === 2 ? 0 : 0),
         label: LABELS[i % LABELS.length],
         is_crystal: i % 9 === 4 ? 1 : 0,

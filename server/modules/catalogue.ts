@@ -35,24 +35,24 @@ export const NAV_BULK = 900
 
 const navRows = table('catalogue.nav', () => ({
   1: [
-    { image: pic('icon', 'video'), name: '看视频', url: '/pagesA' },
-    { image: pic('icon', 'sign'), name: '每日签到', url: '/pagesA/signIn/signIn' },
-    { image: pic('icon', 'fire'), name: '火爆一番赏', url: '/pagesA/fireStorm/fireStorm' },
-    { image: pic('icon', 'coupon'), name: '优惠券', url: '/pagesD/youhui/youhui' },
-    { image: pic('icon', 'points'), name: '积分商城', url: '/pagesF/jifen/jifen' },
+    { image: pic('icon', 'video', '看视频'), name: '看视频', url: '/pagesA' },
+    { image: pic('icon', 'sign', '每日签到'), name: '每日签到', url: '/pagesA/signIn/signIn' },
+    { image: pic('icon', 'fire', '火爆一番赏'), name: '火爆一番赏', url: '/pagesA/fireStorm/fireStorm' },
+    { image: pic('icon', 'coupon', '优惠券'), name: '优惠券', url: '/pagesD/youhui/youhui' },
+    { image: pic('icon', 'points', '积分商城'), name: '积分商城', url: '/pagesF/jifen/jifen' },
   ],
   2: [
-    { image: pic('icon', 'new'), name: '新品上架', url: `pagesA/damp/damp?${query({ nav_id: NAV_NEW })}` },
-    { image: pic('icon', 'crystal'), name: '水晶鱼专场', url: `pagesA/damp/damp?${query({ nav_id: NAV_CRYSTAL })}` },
+    { image: pic('icon', 'new', '新品上架'), name: '新品上架', url: `pagesA/damp/damp?${query({ nav_id: NAV_NEW })}` },
+    { image: pic('icon', 'crystal', '水晶鱼专场'), name: '水晶鱼专场', url: `pagesA/damp/damp?${query({ nav_id: NAV_CRYSTAL })}` },
     {
-      image: pic('icon', 'cheap'),
+      image: pic('icon', 'cheap', '低价专区'),
       name: '低价专区',
       url: `pagesA/damp/damp?${query({ nav_id: NAV_CHEAP, INFO: JSON.stringify({ price_max: '19.90', sort: 1 }) })}`,
     },
-    { image: pic('icon', 'shop'), name: '商城', url: 'pages/shopping/shopping' },
+    { image: pic('icon', 'shop', '商城'), name: '商城', url: 'pages/shopping/shopping' },
   ],
   3: BOX_CLASSES.slice(0, 3).map((c) => ({
-    image: pic('banner', `class${c.id}`),
+    image: pic('banner', `class${c.id}`, c.name),
     name: c.name,
     url: `/pagesA/unusual/unusual?${query({ ID: c.id, title: c.name })}`,
   })),
@@ -79,7 +79,7 @@ testHook('catalogue-bulk', (body) => {
   const count = Math.max(0, Math.min(2000, Number(body.count) || 0))
   const now = Date.now()
   bulk().rows = Array.from({ length: count }, (_, i) => ({
-    id: 5000 + i, type: 1, name: `长列表测试 ${i + 1}`, img: pic('box', 5000 + (i % 40)), price: 990 + (i % 5) * 1000,
+    id: 5000 + i, type: 1, name: `长列表测试 ${i + 1}`, img: pic('box', 5000 + (i % 40), `长列表测试 ${i + 1}`), price: 990 + (i % 5) * 1000,
     label: i % 2 ? ['现货'] : ['现货', '包邮'], is_crystal: i % 7 === 3 ? 1 : 0, is_open: 1, open_time: '',
     surplus: 20 + (i % 30), num: 60, level: [{ level: 'A赏', surplus: 1, num: 2 }, { level: 'B赏', surplus: 5, num: 8 }],
     is_n: 0, classify_id: BOX_CLASSES[0].id, is_line: 0, collection: i % 50, create_time: now - i, sort: count - i,

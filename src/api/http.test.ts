@@ -35,6 +35,16 @@ describe('HTTP client', () => {
     })
   })
 
+  it.each([['<html>502 Bad Gateway</html>'], [''], [[1, 2]], [{ msg: '没有code' }], [null]])(
+    'takes a 200 body that is no envelope (%o) as a failed request, without a toast',
+    async (data) => {
+      answer = { status: 200, data }
+      await expect(call(makeClient())).rejects.toMatchObject({ statusCode: 200 })
+      expect(hideLoading).toHaveBeenCalled()
+      expect(showToast).not.toHaveBeenCalled()
+    },
+  )
+
   it('joins the base address and the path with one slash, as a POST with the time-out', async () => {
     await call(makeClient(), { a: 1 })
     expect(sent[0]).toMatchObject({ url: 'https://shop.example/api/userInfo', method: 'POST', data: { a: 1 }, timeout: 60000 })

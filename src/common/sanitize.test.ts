@@ -19,4 +19,8 @@ describe('server HTML', () => {
   ])('drops what could run or cover the page: %s', (html, banned) => {
     expect(sanitizeHtml(html)).not.toMatch(banned)
   })
+
+  it.each([[null], [undefined], [{ value: '<b>x</b>' }], [['<b>x</b>']]])('shows nothing for %o', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
 })

@@ -52,6 +52,25 @@ describe('paged list', () => {
     expect([l.page.value, l.pages.value, l.hasMore()]).toEqual([3, 3, false])
   })
 
+  it.each([
+    ['refused', { code: 0, msg: '暂无数据', data: null } as ApiReply],
+    ['failed', undefined],
+  ])('starts the count at 1 again after a %s first page of a new list', async (_, firstReply) => {
+    let answer: ApiReply | undefined | 'normal' = 'normal'
+    const fetch = vi.fn(async (page: number, limit: number) => (answer === 'normal' ? serverPage(page, limit) : answer))
+    const l = make(fetch)
+    await l.reload()
+    await l.loadMore()
+    answer = firstReply
+    await l.reload()
+    await l.loadMore()
+    answer = 'normal'
+    await l.reload()
+    await l.loadMore()
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 1, 1, 2])
+    expect(l.page.value).toBe(2)
+  })
+
   it('drops a late page 2 when the list is reloaded meanwhile', async () => {
     const late = deferred<ApiReply>()
     const fetch = vi.fn((page: number, limit: number) => (page === 2 && fetch.mock.calls.length === 2 ? late.promise : Promise.resolve(serverPage(page, limit))))

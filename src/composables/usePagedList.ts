@@ -80,6 +80,10 @@ export function usePagedList<T = any>(
     moreInFlight = false
     reloading = true
     loading.value = true
+    // a new first page starts the count again: after a refused or failed one no further page of
+    // the old list is asked for
+    page.value = 1
+    pages.value = null
     const live = () => mine >= firstLive && mine > applied
     const reply = await serverCall(() => fetchPage(1, limit), { refusal, accept: options.acceptFirstPage }, live)
     if (reply) {

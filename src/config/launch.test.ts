@@ -44,6 +44,12 @@ describe('launch arguments', () => {
     runLaunchArguments()
     expect(switchTab).toHaveBeenCalledWith('/pages/user/user')
   })
+
+  it('opens a tab route with its query, so that the tab receives it', () => {
+    setLaunchArguments('app:///pages/home/home?UID=7,8')
+    runLaunchArguments()
+    expect(navigateTo).toHaveBeenCalledWith('/pages/home/home?UID=7,8')
+  })
 })
 
 describe('iOS launch switch', () => {

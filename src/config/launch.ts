@@ -11,12 +11,13 @@ import { splitUrl } from '../platform/query'
 
 /** Opens a route that the app did not write itself, only when its path is a route of the table. */
 export function openOutsideRoute(route: string): boolean {
-  const { path } = splitUrl(route)
+  const { path, search } = splitUrl(route)
   if (!findRoute(path)) {
     console.log('ignored route from outside:', route)
     return false
   }
-  if (isTabRoute(path)) void switchTab(path)
+  // a tab route is switched to; with a query (a share link, a launch argument) it opens with it
+  if (isTabRoute(path) && !search) void switchTab(path)
   else void navigateTo(route)
   return true
 }

@@ -32,7 +32,11 @@ export function requestConfig(http: HttpClient, base: string = defaultBase): voi
   http.reply = (res) => {
     if (res.statusCode === 200) {
       const body = res.data
-      if (body && typeof body === 'object' && String((body as { code?: unknown }).code) === '9') {
+      // a body that is not an envelope (text, a list, an error page) is a failed request
+      if (!body || typeof body !== 'object' || Array.isArray(body) || !('code' in body)) {
+        throw http.failure({ statusCode: res.statusCode, errMsg: 'request:fail not an answer of the server', data: body })
+      }
+      if (String((body as { code?: unknown }).code) === '9') {
         for (const key of SIGNED_IN_KEYS) removeStorageSync(key)
       }
       return body

@@ -55,8 +55,8 @@ export function requestPayment(req: PaymentRequest): Promise<void> {
     }
     const app = createApp({
       render: () =>
-        h('div', { class: 'mock-pay-mask' }, [
-          h('div', { class: 'mock-pay-sheet', role: 'dialog' }, [
+        h('div', { class: 'mock-pay-mask platform-sheet' }, [
+          h('div', { class: 'mock-pay-sheet', role: 'dialog', 'aria-modal': 'true', 'aria-label': '模拟支付' }, [
             h('div', { class: 'mock-pay-title' }, '模拟支付'),
             h('div', { class: 'mock-pay-provider' }, PROVIDER_NAMES[req.provider]),
             h('div', { class: 'mock-pay-order' }, orderLabel(req.orderInfo)),

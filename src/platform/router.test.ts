@@ -79,6 +79,21 @@ describe('page stack', () => {
     expect(routes()).toEqual(['/pages/home/home'])
     expect(await navigateTo('/pages/nowhere/nowhere')).toBe(false)
   })
+
+  it('a tab opened with a query receives it on load; a switch to an open tab carries none', async () => {
+    resetRouter()
+    events.length = 0
+    await startRouter(table, '/pages/shopping/shopping', '#/pages/home/home?UID=7,8')
+    mountAll()
+    expect(events).toEqual(['home:load:{"UID":"7,8"}', 'home:show'])
+    await switchTab('/pages/user/user?UID=3')
+    mountAll()
+    expect(events.at(-2)).toBe('user:load:{}')
+    events.length = 0
+    await navigateTo('/pages/home/home?UID=41')
+    mountAll()
+    expect(events).toEqual(['home:unload', 'user:hide', 'home:load:{"UID":"41"}', 'home:show'])
+  })
 })
 
 describe('route table', () => {

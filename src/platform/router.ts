@@ -83,6 +83,8 @@ export interface PageRecord {
   unloaded: boolean
   refreshing: Ref<boolean>
   scrollTop: number
+  /** the page's scroll area, once the page host has drawn it */
+  scrollEl?: HTMLElement
 }
 
 let nextId = 1
@@ -192,10 +194,22 @@ function preloadFor(route: string): void {
   })
 }
 
-async function openTab(path: string): Promise<boolean> {
+/**
+ * Shows a tab page. A tab opened with a query (a link, a launch argument, the first address)
+ * receives it on load as any page does: an open tab is then loaded again with it. Without a query
+ * an open tab is only switched to.
+ */
+async function openTab(url: string): Promise<boolean> {
+  const { path, search } = splitUrl(url)
   let target = tabs.get(path)
+  if (target && search) {
+    hidePage(target)
+    unloadPage(target)
+    stack = stack.filter((p) => p !== target)
+    target = undefined
+  }
   if (!target) {
-    const created = await createRecord(path)
+    const created = await createRecord(search ? url : path)
     if (!created) return false
     target = created
     tabs.set(path, target)
@@ -213,7 +227,10 @@ async function openTab(path: string): Promise<boolean> {
 
 export async function navigateTo(url: string): Promise<boolean> {
   const { path } = splitUrl(url)
-  if (isTabRoute(path)) return switchTab(path)
+  if (isTabRoute(path)) {
+    historyReset()
+    return openTab(url)
+  }
   const rec = await createRecord(url)
   if (!rec) return false
   hidePage(top())
@@ -226,7 +243,10 @@ export async function navigateTo(url: string): Promise<boolean> {
 
 export async function redirectTo(url: string): Promise<boolean> {
   const { path } = splitUrl(url)
-  if (isTabRoute(path)) return switchTab(path)
+  if (isTabRoute(path)) {
+    historyReset()
+    return openTab(url)
+  }
   const rec = await createRecord(url)
   if (!rec) return false
   const old = stack.pop()
@@ -238,6 +258,7 @@ export async function redirectTo(url: string): Promise<boolean> {
   return true
 }
 
+/** Switches to a tab page; a switch carries no query. */
 export async function switchTab(url: string): Promise<boolean> {
   const { path } = splitUrl(url)
   if (!isTabRoute(path)) {
@@ -255,7 +276,7 @@ export async function reLaunch(url: string): Promise<boolean> {
   for (const p of livePages.slice().reverse()) unloadPage(p)
   stack = []
   historyReset()
-  if (isTabRoute(path)) return openTab(path)
+  if (isTabRoute(path)) return openTab(url)
   const rec = await createRecord(url)
   if (!rec) return openTab(table.home)
   stack = [rec]
@@ -290,25 +311,29 @@ export function currentPage(): PageRecord | undefined {
   return top()
 }
 
-/** Takes the app's route table and opens the first page: the one the address's hash names, or the entry page. */
-export async function startRouter(routes: RouteTable, entryPage: string, hash = ''): Promise<void> {
-  setRouteTable(routes)
+/** Opens the page an address names as the only page of the stack; false when it names none. */
+async function openAddress(hash: string): Promise<boolean> {
   const wanted = hash.replace(/^#/, '')
   const { path } = splitUrl(wanted)
-  if (wanted && findRoute(path)) {
-    if (isTabRoute(path)) await openTab(path)
-    else {
-      const rec = await createRecord(wanted)
-      if (rec) {
-        stack = [rec]
-        livePages.push(rec)
-        setTop()
-        return
-      }
-      await openTab(entryPage)
-    }
-    return
-  }
+  if (!wanted || !findRoute(path)) return false
+  if (isTabRoute(path)) return openTab(wanted)
+  const rec = await createRecord(wanted)
+  if (!rec) return false
+  hidePage(top())
+  for (const p of stack.slice().reverse()) if (!p.isTab) unloadPage(p)
+  stack = [rec]
+  livePages.push(rec)
+  setTop()
+  return true
+}
+
+/**
+ * Takes the app's route table and opens the first page: the one the address's hash names (with
+ * its query), or the entry page.
+ */
+export async function startRouter(routes: RouteTable, entryPage: string, hash = ''): Promise<void> {
+  setRouteTable(routes)
+  if (await openAddress(hash)) return
   await openTab(entryPage)
 }
 
@@ -332,6 +357,14 @@ export function stopPullDownRefresh(): void {
   const p = top()
   if (p) p.refreshing.value = false
   for (const page of livePages) page.refreshing.value = false
+}
+
+/** Scrolls the top page to `scrollTop` (0: its top). */
+export function pageScrollTo(opts: { scrollTop: number }): void {
+  const p = top()
+  if (!p) return
+  p.scrollTop = opts.scrollTop
+  if (p.scrollEl) p.scrollEl.scrollTop = opts.scrollTop
 }
 
 export function triggerReachBottom(p: PageRecord): void {
@@ -396,10 +429,17 @@ function historyReset(): void {
 export function enableHistory(): void {
   if (historyOn) return
   historyOn = true
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e: PopStateEvent) => {
     if (skipPops > 0) {
       skipPops--
       syncAddress()
+      return
+    }
+    const ours = !!e.state && typeof e.state === 'object' && 'vellumi' in e.state
+    if (!ours) {
+      // an address typed or pasted into the address bar: it opens as the first page would
+      pushed = 0
+      void openAddress(location.hash).then(syncAddress)
       return
     }
     if (pushed > 0) pushed--

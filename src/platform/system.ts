@@ -123,11 +123,24 @@ export async function previewImage(opts: { urls: string[]; current?: number | st
   showImagePreview({ images: opts.urls, startPosition: start })
 }
 
-/** Saves a picture: the web build downloads it. */
+/** Downloads give up after this many ms (the app's network time-out). */
+let downloadTimeout = 60000
+export function setDownloadTimeout(ms: number): void {
+  if (Number.isFinite(ms) && ms > 0) downloadTimeout = ms
+}
+
+/** Saves a picture: the web build downloads it; a download that takes too long fails. */
 export async function saveImageToPhotosAlbum(url: string): Promise<void> {
-  const res = await fetch(url)
-  if (!res.ok) throw new Error(`download failed ${res.status}`)
-  const blob = await res.blob()
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(new Error('download timed out')), downloadTimeout)
+  let blob: Blob
+  try {
+    const res = await fetch(url, { signal: abort.signal })
+    if (!res.ok) throw new Error(`download failed ${res.status}`)
+    blob = await res.blob()
+  } finally {
+    clearTimeout(timer)
+  }
   const href = URL.createObjectURL(blob)
   const a = document.createElement('a')
   a.href = href

@@ -1,5 +1,6 @@
 // Toasts, the loading overlay and modals over the control kit.
 import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog, closeToast } from 'vant'
+import { nextTick } from 'vue'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style/index.mjs'
 import 'vant/es/dialog/style/index.mjs'
@@ -17,10 +18,19 @@ export interface ToastOptions {
 let currentToast: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
 
+/** A toast's text: a server's `msg` may be absent or of any type; only text and numbers show. */
+function toastText(title: unknown): string {
+  if (typeof title === 'string') return title.trim() ? title : ''
+  return typeof title === 'number' && Number.isFinite(title) ? String(title) : ''
+}
+
+/** Shows a toast; a toast without text is never shown. */
 export function showToast(opts: ToastOptions): void {
+  const message = toastText(opts.title)
+  if (!message) return
   const duration = opts.duration ?? 1500
   currentToast?.close()
-  const base = { message: opts.title, duration, className: `app-toast app-toast-${opts.icon ?? 'none'}` }
+  const base = { message, duration, className: `app-toast app-toast-${opts.icon ?? 'none'}` }
   switch (opts.icon) {
     case 'success':
       currentToast = vantToast({ ...base, type: 'success' })
@@ -75,7 +85,7 @@ export interface ModalResult {
 }
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return showDialog({
+  const shown = showDialog({
     title: opts.title,
     message: opts.content,
     showCancelButton: opts.showCancel ?? true,
@@ -86,6 +96,17 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
+  // the kit names its dialog by an id it never sets: name it by its title (or its text)
+  const name = opts.title || opts.content || ''
+  void nextTick(() => {
+    const boxes = document.querySelectorAll<HTMLElement>('.app-modal[role="dialog"]')
+    const box = boxes[boxes.length - 1]
+    if (box && name) {
+      box.removeAttribute('aria-labelledby')
+      box.setAttribute('aria-label', name)
+    }
+  })
+  return shown
 }
 
 export function closeAllToasts(): void {

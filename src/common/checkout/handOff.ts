@@ -79,7 +79,7 @@ export async function payThrough(opts: PayThroughOptions): Promise<PayResult> {
   }
   if (!reply) return { step: 'order-failed' }
   if (!isOk(reply)) {
-    if (toasts) showToast({ title: reply.msg, icon: 'error' })
+    if (toasts && reply.msg) showToast({ title: String(reply.msg), icon: 'error' })
     return { step: 'order-refused', msg: reply.msg }
   }
   const order = (reply.data ?? {}) as PayOrder
@@ -97,7 +97,7 @@ export async function payThrough(opts: PayThroughOptions): Promise<PayResult> {
   }
   if (!payReply) return { step: 'pay-failed', order, payId }
   if (!isOk(payReply)) {
-    if (toasts) showToast({ title: payReply.msg, icon: 'error' })
+    if (toasts && payReply.msg) showToast({ title: String(payReply.msg), icon: 'error' })
     return { step: 'pay-refused', order, msg: payReply.msg, payId }
   }
   if (opts.alive && !opts.alive()) return { step: 'abandoned', order, payId }

@@ -39,6 +39,13 @@ afterEach(() => {
 })
 
 describe('avatar page', () => {
+  it.each([[7], [{ value: 'x' }], [null]])('draws the default picture and nickname field when avatar is %o', async (avatar) => {
+    server.answer('/api/userInfo', { code: 1, msg: '', data: { avatar, nickname: { value: 1 } } })
+    const w = await openPage()
+    expect(avatarSrc(w)).toContain('logo')
+    expect((w.find('.amend-nickname').element as HTMLInputElement).value).toBe('')
+  })
+
   it('shows the user record, uploads with Authorization and shows the new picture at once', async () => {
     const w = await openPage()
     expect(avatarSrc(w)).toBe('https://srv/u/old.png')

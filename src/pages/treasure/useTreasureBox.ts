@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { isOk } from '../../api/http'
 import { userBox, userBoxCount } from '../../api/prizeBox'
 import { usePagedList } from '../../composables/usePagedList'
+import { useServerCall } from '../../composables/useServerCall'
 import { removeTabBarBadge, setTabBarBadge } from '../../platform/router'
 import { hideLoading, showLoading, showToast } from '../../platform/ui'
 import type { ApiReply } from '../../types/api'
@@ -12,6 +13,7 @@ import type { TreasureItem } from '../../types/prizeBox'
 export const BOX_TAB_INDEX = 3
 
 export function useTreasureBox() {
+  const { call } = useServerCall()
   const rankId = ref(0)
   const rankName = ref('全部')
   const timeId = ref(3)
@@ -24,7 +26,7 @@ export function useTreasureBox() {
       limit: 20,
       // a refused first page empties the grid
       acceptFirstPage: (reply) => {
-        if (!isOk(reply)) showToast({ title: reply.msg, icon: 'error' })
+        if (!isOk(reply) && reply.msg) showToast({ title: String(reply.msg), icon: 'error' })
         return true
       },
       select: (reply: ApiReply) => {
@@ -58,15 +60,11 @@ export function useTreasureBox() {
 
   /** The count of /api/userBoxCount on the framework tab bar's badge; a refusal leaves the badge. */
   async function loadCount(): Promise<void> {
-    try {
-      const res = await userBoxCount()
-      if (!isOk(res)) return
-      const total = Number(res.data?.total) || 0
-      if (total > 0) setTabBarBadge({ index: BOX_TAB_INDEX, text: String(total) })
-      else removeTabBarBadge({ index: BOX_TAB_INDEX })
-    } catch {
-      /* the badge stays */
-    }
+    const res = await call(() => userBoxCount(), { refusal: 'silent' })
+    if (!res) return
+    const total = Number(res.data?.total) || 0
+    if (total > 0) setTabBarBadge({ index: BOX_TAB_INDEX, text: String(total) })
+    else removeTabBarBadge({ index: BOX_TAB_INDEX })
   }
 
   return { ...lists, rankId, rankName, timeId, timeName, reload, choose, loadCount }

@@ -68,7 +68,7 @@ describe('pay sheet without a checkout', () => {
     await flushPromises()
     expect(text(w, '.po-total')).toBe('￥19.50')
     expect(w.findAll('.po-row').map((r) => r.text())).toEqual([
-      '购买明信片5张', '订单原价￥49.50', '使用优惠选择优惠券>', '金鱼仔（共：30.00）-￥30.00', '微使用微信支付', '支使用支付宝支付',
+      '购买明信片5张', '订单原价￥49.50', '使用优惠选择优惠券>', '金鱼仔（共：30.00）-￥30.00', '使用微信支付', '使用支付宝支付',
     ])
     expect(w.findAll('.po-consent').map((r) => r.text())).toEqual([
       '我同意《用户协议》和《购买说明》', '我已知晓此商品不适用于“七天无理由退货条例”', '我确认已成年且负法律责任',

@@ -204,6 +204,14 @@ describe('box room', () => {
     expect(p.wrapper.find('.prize-card .price').text()).toBe('零售价：￥9.90')
   })
 
+  it('server fields of an unexpected type show as nothing, never as their object text', async () => {
+    box.boxDetail.mockResolvedValue(ok(detail({ current_suit: { value: 2 }, total_suit: { value: 5 }, name: ['x'], total_surplus: null })) as any)
+    box.boxPrize.mockResolvedValue(ok({ data: [{ image: 7, level: { a: 1 }, name: '手办', avatar: 12, nickname: { n: 1 } }], pages: 1 }) as any)
+    const p = await open()
+    expect(p.wrapper.find('.suit-line').text()).toBe('第/箱')
+    expect(p.wrapper.text()).not.toMatch(/object|value|undefined|null|NaN|\{/)
+  })
+
   it('a box with is_num 0 shows no odds and no counts', async () => {
     box.boxDetail.mockResolvedValue(ok(detail({ is_num: 0 })) as any)
     const p = await open()

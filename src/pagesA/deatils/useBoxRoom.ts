@@ -153,6 +153,8 @@ export function useBoxRoom(refs: { reward: Ref<ViewRewardApi | null>; picker: Re
   }
 
   function drawLive(count: number): boolean {
+    // before the box has answered, its price is not known: no draw is offered
+    if (!loaded.value) return false
     const b = boxData.value
     if (Number(b.limit_num) > 0) return count === 1
     if (!isNum.value) return count !== 0

@@ -35,6 +35,7 @@ export function useInfiniteRoom(refs: { reward: Ref<ViewRewardApi | null> }) {
   const { call } = useServerCall()
   const timers = usePageTimers()
   const boxData = ref<Partial<InfiniteBox>>({})
+  const loaded = computed(() => boxData.value.id !== undefined && boxData.value.id !== null && boxData.value.id !== '')
   const suitInfo = ref<{ suit_id?: number | string; total_surplus?: number | string }>({})
   const tabIndex = ref(1)
   const LevelInfo = shallowRef<GradeChip[]>([])
@@ -125,6 +126,8 @@ export function useInfiniteRoom(refs: { reward: Ref<ViewRewardApi | null> }) {
   })
 
   function drawLive(count: number): boolean {
+    // before the box has answered, its price is not known: no draw is offered
+    if (!loaded.value) return false
     const b = boxData.value
     if (Number(b.is_open) === 0) return false
     const left = suitInfo.value.total_surplus
@@ -153,7 +156,6 @@ export function useInfiniteRoom(refs: { reward: Ref<ViewRewardApi | null> }) {
     void serverCall(() => boxOut(boxId(), suit === undefined || suit === null || suit === '' ? undefined : suit), { refusal: 'silent' })
   })
 
-  const loaded = computed(() => boxData.value.id !== undefined && boxData.value.id !== null && boxData.value.id !== '')
 
   return {
     ...room, boxData, suitInfo, tabIndex, LevelInfo, level, refreshShow, payShows, records, checkout, loaded,

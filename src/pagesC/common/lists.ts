@@ -1,6 +1,7 @@
 // Helpers of the community's lists.
 import type { ApiReply } from '../../types/api'
 import { showLoading, hideLoading } from '../../platform/ui'
+import { isEnvelope } from '../../composables/useServerCall'
 
 /** The first page of a list is covered by the loading overlay (no text); further pages are not. */
 export function overlayFirstPage<A extends unknown[]>(
@@ -10,16 +11,10 @@ export function overlayFirstPage<A extends unknown[]>(
   return async (page: number, limit: number, ...rest: A): Promise<ApiReply | undefined> => {
     if (page !== 1) return fetch(page, limit, ...rest)
     showLoading({ title: '' })
-    try {
-      const reply = await fetch(page, limit, ...rest)
-      if (reply == null || typeof reply !== 'object' || !('code' in reply)) onFirstPageFailed?.()
-      return reply
-    } catch (err) {
-      onFirstPageFailed?.()
-      throw err
-    } finally {
-      hideLoading()
-    }
+    // a failed request counts as no answer: the HTTP client has reacted to it already
+    const reply = await fetch(page, limit, ...rest).then((r) => r, () => undefined).finally(hideLoading)
+    if (!isEnvelope(reply)) onFirstPageFailed?.()
+    return reply
   }
 }
 

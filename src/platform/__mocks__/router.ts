@@ -19,6 +19,7 @@ export const hideTabBar = vi.fn<typeof Router.hideTabBar>()
 export const showTabBar = vi.fn<typeof Router.showTabBar>()
 export const setTabBarBadge = vi.fn<typeof Router.setTabBarBadge>()
 export const removeTabBarBadge = vi.fn<typeof Router.removeTabBarBadge>()
+export const pageScrollTo = vi.fn<typeof Router.pageScrollTo>()
 
 beforeEach(() => {
   for (const spy of [navigateTo, redirectTo, switchTab, reLaunch, navigateBack, startPullDownRefresh, stopPullDownRefresh, hideTabBar, showTabBar, setTabBarBadge, removeTabBarBadge]) spy.mockReset()
