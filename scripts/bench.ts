@@ -80,24 +80,51 @@ async function buildBare(outDir: string): Promise<void> {
 }
 
 // Set before any script of the page runs: finds the first card once it is on screen and notes the
-// time of the paint that shows it (the message posted from the frame's callback runs after it).
+// time of the paint that shows it. The check runs in a frame's callback, before that frame's style,
+// layout and paint: a task posted from there runs once the frame is painted. It is posted with the
+// highest priority, so that it is not queued behind the loading of pictures that the frame started.
 function watcherScript(): void {
   const w = window as unknown as { __bench: Record<string, any> }
   w.__bench = { firstCard: 0, switchPaint: 0, longTasks: [] as number[], watchTasks: false }
-  const afterPaint = (fn: () => void) =>
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel()
-      ch.port1.onmessage = fn
-      ch.port2.postMessage(0)
-    })
+  const scheduler = (window as unknown as { scheduler?: { postTask(fn: () => void, o: { priority: string }): Promise<void> } }).scheduler
+  const afterPaint = (fn: () => void) => {
+    if (scheduler) {
+      void scheduler.postTask(fn, { priority: 'user-blocking' })
+      return
+    }
+    const ch = new MessageChannel()
+    ch.port1.onmessage = fn
+    ch.port2.postMessage(0)
+  }
   const shown = (sel: string) => {
     const el = document.querySelector(sel)
     return !!el && el.getClientRects().length > 0
   }
+  // The first card's paint is read from the browser's element timing: the text of the card is marked
+  // in the frame that first shows it, before that frame is painted, and the entry gives the time of
+  // that paint. (A task posted after the frame can wait behind the pictures that the frame started
+  // loading.) The posted task stays as the fallback.
   w.__bench.watchFirst = (sel: string) => {
+    let fallback = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { identifier?: string; renderTime?: number }>) {
+        if (e.identifier === 'bench-card' && !w.__bench.firstCard) w.__bench.firstCard = e.renderTime || e.startTime
+      }
+    }).observe({ type: 'element', buffered: true })
+    const textOf = (root: Element) => {
+      const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) if (n.textContent?.trim() && n.parentElement) return n.parentElement
+      return root
+    }
     const check = () => {
-      if (shown(sel)) afterPaint(() => (w.__bench.firstCard = performance.now()))
-      else requestAnimationFrame(check)
+      const el = document.querySelector(sel)
+      if (el && el.getClientRects().length > 0) {
+        textOf(el).setAttribute('elementtiming', 'bench-card')
+        afterPaint(() => (fallback = performance.now()))
+        setTimeout(() => {
+          if (!w.__bench.firstCard) w.__bench.firstCard = fallback || performance.now()
+        }, 3000)
+      } else requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
   }

@@ -84,6 +84,39 @@ describe('paged list', () => {
     expect(l.page.value).toBe(1)
   })
 
+  it.each([
+    ['the first answer comes first: it fills the list, the second replaces it', [0, 1], [1, 2]],
+    ['the second answer comes first: the first, late, is dropped', [1, 0], [2, 2]],
+  ])('a joined page-1 request, %s', async (_name, order, expected) => {
+    const answers = [deferred<ApiReply>(), deferred<ApiReply>()]
+    let n = 0
+    const fetch = vi.fn(() => answers[n++].promise)
+    const l = make(fetch)
+    const runs = [l.reload(), l.reload({ join: true })]
+    const reply = (id: number): ApiReply => ({ code: 1, msg: '', data: { data: [{ id }], pages: 1 } })
+    const seen: number[] = []
+    for (const i of order) {
+      answers[i].resolve(reply(i + 1))
+      await runs[i]
+      seen.push(l.list.value[0]?.id)
+    }
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(seen).toEqual(expected)
+  })
+
+  it('a reload that does not join drops the answer of the one before it', async () => {
+    const answers = [deferred<ApiReply>(), deferred<ApiReply>()]
+    let n = 0
+    const l = make(() => answers[n++].promise)
+    const runs = [l.reload(), l.reload()]
+    answers[0].resolve({ code: 1, msg: '', data: { data: [{ id: 1 }], pages: 1 } })
+    await runs[0]
+    expect(l.list.value).toEqual([])
+    answers[1].resolve({ code: 1, msg: '', data: { data: [{ id: 2 }], pages: 1 } })
+    await runs[1]
+    expect(l.list.value).toEqual([{ id: 2 }])
+  })
+
   it('asks no further page while page 1 is on its way', async () => {
     const first = deferred<ApiReply>()
     const fetch = vi.fn((page: number, limit: number) => (fetch.mock.calls.length === 2 ? first.promise : Promise.resolve(serverPage(page, limit))))

@@ -34,7 +34,12 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** true once page 1 has been answered */
   loaded: Ref<boolean>
-  reload: () => Promise<void>
+  /**
+   * Asks for page 1. With `join`, a page-1 request still on its way is not superseded: the same
+   * question asked again, whichever of the answers comes first fills the list (a later one
+   * replaces it, an earlier one arriving late is dropped).
+   */
+  reload: (options?: { join?: boolean }) => Promise<void>
   loadMore: () => Promise<void>
   /** Drops any reply still on its way. */
   cancel: () => void
@@ -60,13 +65,17 @@ export function usePagedList<T = any>(
   const loading = ref(false)
   const loaded = ref(false)
   let generation = 0
+  // the first request of the page-1 requests that may still fill the list, and the last that did
+  let firstLive = 1
+  let applied = 0
   let moreInFlight = false
   // While page 1 is on its way, the rows shown belong to the list being replaced: reaching the
   // bottom then must not ask for their next page.
   let reloading = false
   const refusal: CallOptions<unknown>['refusal'] = options.toastRefusal === false ? 'silent' : 'error'
 
-  async function reload(): Promise<void> {
+  async function reload(opts: { join?: boolean } = {}): Promise<void> {
+    if (!(opts.join && reloading)) firstLive = generation + 1
     const mine = ++generation
     moreInFlight = false
     reloading = true
@@ -75,8 +84,10 @@ export function usePagedList<T = any>(
     // the old list is asked for
     page.value = 1
     pages.value = null
-    const reply = await serverCall(() => fetchPage(1, limit), { refusal, accept: options.acceptFirstPage }, () => mine === generation)
+    const live = () => mine >= firstLive && mine > applied
+    const reply = await serverCall(() => fetchPage(1, limit), { refusal, accept: options.acceptFirstPage }, live)
     if (reply) {
+      applied = mine
       const slice = select(reply)
       list.value = slice.rows
       pages.value = slice.pages
@@ -118,6 +129,7 @@ export function usePagedList<T = any>(
 
   function cancel() {
     generation++
+    firstLive = generation + 1
     moreInFlight = false
     reloading = false
     loading.value = false

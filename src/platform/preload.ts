@@ -83,12 +83,31 @@ export function prefetchRoutes(wanted: (route: string) => boolean): boolean {
       const href = new URL(`./${file}`, document.baseURI).href
       if (fetched.has(href)) continue
       fetched.add(href)
+      waiting.push(href)
+    }
+  }
+  pump()
+  return true
+}
+
+// The links go in a few at a time, each batch on idle time: a hundred of them at once would be one
+// long task just when the user starts to tap.
+const BATCH = 8
+const waiting: string[] = []
+let pumping = false
+
+function pump(): void {
+  if (pumping || !waiting.length) return
+  pumping = true
+  void idle(1000).then(() => {
+    for (const href of waiting.splice(0, BATCH)) {
       const link = document.createElement('link')
       link.rel = 'prefetch'
       link.crossOrigin = ''
       link.href = href
       document.head.appendChild(link)
     }
-  }
-  return true
+    pumping = false
+    pump()
+  })
 }

@@ -1,6 +1,8 @@
 // The app-update plug-in. The web build cannot install packages: it prompts with the new
-// version and opens the download address.
+// version and opens the download address. It asks the server only once the first screen is drawn
+// and its start-up requests are answered: the check is no part of what the user waits for.
 import { showModal } from './ui'
+import { afterStartUp } from './preload'
 
 export interface UpdateData {
   versionCode?: number | string
@@ -18,6 +20,10 @@ export interface UpdateHook {
 }
 
 export function startAppUpdate(hook: UpdateHook, version: { versionCode: number; versionName: string }, isPrompt = false): void {
+  void afterStartUp().then(() => checkNow(hook, version, isPrompt))
+}
+
+function checkNow(hook: UpdateHook, version: { versionCode: number; versionName: string }, isPrompt: boolean): void {
   hook.getServerNo(version, isPrompt, (data) => {
     const forced = data.updateType === 'forcibly'
     void showModal({

@@ -140,7 +140,7 @@ describe('home tab', () => {
     p.reachBottom()
     await flushPromises()
     expect(sent('/api/boxListNew')).toHaveLength(2)
-    await p.wrapper.findAll('.van-tab')[1].trigger('click')
+    await p.wrapper.findAll('[role="tab"]')[1].trigger('click')
     await flushPromises()
     for (let i = 0; i < 4; i++) {
       p.reachBottom()
@@ -149,7 +149,7 @@ describe('home tab', () => {
     expect(sent('/api/boxList').map((c) => [c.body.page, c.body.classify_id])).toEqual([[1, 0], [2, 0], [3, 0]])
     await settle()
     expect(p.wrapper.findAll('.box-card')).toHaveLength(30)
-    await p.wrapper.findAll('.van-tab')[2].trigger('click')
+    await p.wrapper.findAll('[role="tab"]')[2].trigger('click')
     await flushPromises()
     expect(sent('/api/bagList').map((c) => [c.body.page, c.body.classify_id])).toEqual([[1, -1]])
     expect(p.wrapper.findAll('.box-card')).toHaveLength(10)
@@ -161,7 +161,7 @@ describe('home tab', () => {
     [3, ['/api/boxList', '/api/ad', '/api/getConfig'], true],
   ])('pull-down on tab %i asks %o again (overlay %s)', async (tab, paths, overlay) => {
     const p = await open()
-    if (tab) await p.wrapper.findAll('.van-tab')[tab].trigger('click')
+    if (tab) await p.wrapper.findAll('[role="tab"]')[tab].trigger('click')
     await flushPromises()
     vi.mocked(showLoading).mockClear()
     calls.length = 0

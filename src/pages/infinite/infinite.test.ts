@@ -53,7 +53,7 @@ describe('infinite tab', () => {
     expect(sent('/api/infiniteList').map((c) => c.body)).toEqual([{ page: 1, limit: 10 }, { page: 2, limit: 10 }])
     await settle()
     expect(p.wrapper.findAll('.box-card')).toHaveLength(20)
-    await p.wrapper.findAll('.van-tab')[0].trigger('click')
+    await p.wrapper.findAll('[role="tab"]')[0].trigger('click')
     await flushPromises()
     expect(sent('/api/infiniteList').at(-1)!.body).toEqual({ page: 1, limit: 10, classify_id: 0 })
     expect(showLoading).toHaveBeenCalledWith({ title: '加载中...' })

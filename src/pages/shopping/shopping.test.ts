@@ -232,6 +232,16 @@ describe('shop tab', () => {
     expect(p.wrapper.find('.shop-views').exists()).toBe(true)
   })
 
+  it('shows the empty picture only once the goods have answered with no row', async () => {
+    let answer!: (v: unknown) => void
+    replies['/api/goodsList'] = () => new Promise((resolve) => (answer = resolve))
+    const p = await open()
+    expect(p.wrapper.find('.empty-list').exists()).toBe(false)
+    answer(ok({ data: [], pages: 0 }))
+    await flushPromises()
+    expect(p.wrapper.find('.empty-list').exists()).toBe(true)
+  })
+
   it('an empty category answer loads no goods and shows the empty picture', async () => {
     replies['/api/category'] = () => ok([])
     const p = await open()
