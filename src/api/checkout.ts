@@ -1,13 +1,11 @@
 // Requests of the draw checkout and the coupon chooser. All of them carry the sign-in header.
 import { post } from './http'
-import type { ApiReply, PayOrder, UserInfo } from '../types/api'
+import type { ApiReply, PayOrder } from '../types/api'
 import type { CheckoutCoupon, WonPrize } from '../types/checkout'
 
 const auth = { custom: { auth: true } }
 
-export function userInfo(): Promise<ApiReply<UserInfo> | undefined> {
-  return post<UserInfo>('/api/userInfo', {}, auth)
-}
+export { userInfo } from './user'
 
 /** Any order endpoint of a draw room: the room's fields plus `num`, `cid`, `is_balance` 1, `pay_id`. */
 export function placeOrder(endpoint: string, body: Record<string, unknown>): Promise<ApiReply<PayOrder> | undefined> {

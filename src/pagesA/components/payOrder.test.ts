@@ -3,7 +3,7 @@ import { defineComponent, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount, flushPromises } from '@vue/test-utils'
 
-vi.mock('../../api/http', () => ({ post: vi.fn(), isOk: (r: any) => r != null && String(r.code) === '1' }))
+vi.mock('../../api/http', () => ({ post: vi.fn(), isOk: (r: any) => r != null && String(r.code) === '1', AUTH: { custom: { auth: true } } }))
 vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
 vi.mock('../../platform/payment', async (orig) => ({ ...(await orig<any>()), requestPayment: vi.fn() }))
