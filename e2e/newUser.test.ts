@@ -128,7 +128,7 @@ describe('a new user switching class tabs', () => {
   ])('%s shows the new list from its top', async (route, first, second) => {
     await h.open(route)
     const tabPage = top(h.page, route)
-    const tabs = tabPage.locator('.van-tab')
+    const tabs = tabPage.getByRole('tab')
     await tabs.nth(second).waitFor()
     await tabs.nth(first).click()
     await tabPage.locator('.box-card').nth(5).waitFor()
