@@ -15,6 +15,21 @@ export interface MountPageOptions {
   show?: boolean
 }
 
+// Pages still mounted when a test ends; `unmountPages` (run after every test) takes them down, so
+// no timer of a page outlives its test.
+const mounted = new Set<() => void>()
+
+export function unmountPages(): void {
+  for (const unmount of [...mounted]) {
+    try {
+      unmount()
+    } catch {
+      /* already gone */
+    }
+  }
+  mounted.clear()
+}
+
 export function mountPage(component: Component, opts: MountPageOptions = {}) {
   const route = opts.route ?? '/test/test'
   const query = opts.query ?? {}
@@ -34,6 +49,13 @@ export function mountPage(component: Component, opts: MountPageOptions = {}) {
     scrollTop: 0,
   } as unknown as PageRecord
   const wrapper = mount(component, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+  const unmountOnce = wrapper.unmount.bind(wrapper)
+  const unmount = () => {
+    if (!mounted.delete(unmount)) return
+    unmountOnce()
+  }
+  mounted.add(unmount)
+  wrapper.unmount = unmount
   const run = (name: keyof PageRecord['hooks'], ...args: unknown[]) => {
     for (const fn of (page.hooks[name] as Array<(...a: unknown[]) => unknown>).slice()) fn(...args)
   }
