@@ -1,16 +1,10 @@
 // Delivery addresses per user, at most one of them the default.
 import { table } from '../db'
+import type { Address } from '../../src/types/api'
 
-export interface AddressRow {
-  id: number
+/** The app's `Address`, kept with its owner. */
+export interface AddressRow extends Address {
   user_id: number
-  username: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-  is_default: number
 }
 
 const seed = (): { rows: AddressRow[]; nextId: number } => ({
@@ -38,15 +32,7 @@ export function addressRecord(a: AddressRow) {
   return rest
 }
 
-export interface AddressFields {
-  username: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-  is_default: number
-}
+export type AddressFields = Omit<Address, 'id'>
 
 /** Creates or (with `id`) changes an address; a default address takes the mark from the others. */
 export function saveAddress(userId: number, fields: AddressFields, id?: number): AddressRow | undefined {
