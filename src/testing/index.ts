@@ -6,6 +6,8 @@
 // then `api.answer('/api/x', ok(data))`, `mountPage(Page, { query })`, `await settle()`, and
 // assert on `api.sent('/api/x')`, `toasts()`, `opened()` and the wrapper's text.
 import { vi } from 'vitest'
+import type { Component } from 'vue'
+import { mountPage, settle, type MountPageOptions } from '../platform/testing'
 import { showToast } from '../platform/ui'
 import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from '../platform/router'
 import { parseQuery, splitUrl, type Query } from '../platform/query'
@@ -57,4 +59,11 @@ export function wentBack(): number {
 export function signIn(token = 'tk1', uid: number | string = 1001): void {
   setStorageSync('Token', token)
   setStorageSync('UID', uid)
+}
+
+/** Opens a page as the framework does (loaded with `query`, then shown) and lets its first requests settle. */
+export async function openPage(component: Component, query: Query = {}, opts: Omit<MountPageOptions, 'query'> = {}) {
+  const page = mountPage(component, { show: true, ...opts, query })
+  await settle()
+  return page
 }
