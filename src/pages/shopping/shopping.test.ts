@@ -1,48 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../api/http', () => ({
-  post: vi.fn(),
-  isOk: (r: any) => r != null && String(r.code) === '1',
-  isCode: (r: any, c: unknown) => r != null && String(r.code) === String(c),
-  AUTH: { custom: { auth: true } },
-}))
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({
-  hideTabBar: vi.fn(), navigateTo: vi.fn(), switchTab: vi.fn(), stopPullDownRefresh: vi.fn(), navigateBack: vi.fn(),
-  redirectTo: vi.fn(), reLaunch: vi.fn(),
-}))
-import { post } from '../../api/http'
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+import { api, ok, refused, mountPage } from '../../testing'
 import { showToast } from '../../platform/ui'
 import { navigateTo, stopPullDownRefresh } from '../../platform/router'
-import { mountPage } from '../../platform/testing'
 import Shop from './shopping.vue'
 
-const ok = (data: unknown) => ({ code: 1, msg: '获取成功', data })
 const goodsRows = (n: number, from: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, image: '/g.svg', name: `商品${from + i}`, type: (i % 4) + 1, price: '30.00', send_balance: i % 2 ? '3.00' : '0.00', collection: 7 }))
 const saleRows = (n: number, from: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, image: '/s.svg', name: `寄售${from + i}`, bell: 10, price: '25.50', expire_time: 1767225600 }))
 
-type Reply = unknown | Promise<unknown>
-let replies: Record<string, (body: any) => Reply>
-let calls: Array<{ path: string; body: any }>
-
 beforeEach(() => {
-  vi.clearAllMocks()
   localStorage.clear()
-  replies = {
-    '/api/getConfig': (b) => ok({ [b.key]: 1 }),
-    '/api/category': () => ok([{ id: 201, name: '手办' }, { id: 202, name: '盲盒' }]),
-    '/api/brand': () => ok([{ id: 31, name: '青鸟模玩' }, { id: 32, name: '星野工坊' }]),
-    '/api/goodsList': (b) => ok({ data: goodsRows(20, b.page * 100), pages: 3 }),
-    '/api/saleList': (b) => ok({ data: saleRows(20, b.page * 1000), pages: 2 }),
-    '/api/checkLevel': () => ok({}),
-  }
-  calls = []
-  vi.mocked(post).mockImplementation(async (path: string, body?: any) => {
-    calls.push({ path, body })
-    return (await replies[path]?.(body ?? {})) as any
+  api.answerAll({
+    '/api/getConfig': (b: any) => ok({ [b.key]: 1 }),
+    '/api/category': ok([{ id: 201, name: '手办' }, { id: 202, name: '盲盒' }]),
+    '/api/brand': ok([{ id: 31, name: '青鸟模玩' }, { id: 32, name: '星野工坊' }]),
+    '/api/goodsList': (b: any) => ok({ data: goodsRows(20, b.page * 100), pages: 3 }),
+    '/api/saleList': (b: any) => ok({ data: saleRows(20, b.page * 1000), pages: 2 }),
+    '/api/checkLevel': ok({}),
   })
 })
 
@@ -51,7 +31,7 @@ async function open() {
   await flushPromises()
   return p
 }
-const last = (path: string) => calls.filter((c) => c.path === path).at(-1)?.body
+const last = (path: string) => api.sent(path).at(-1)
 const base = { page: 1, limit: 20, c_id: 201, name: '', sort: 1, is_book: 0, brand_id: '', price_min: '', price_max: '' }
 const saleBase = { page: 1, limit: 20, is_book: 1, sort: '', price_max: '', price_min: '', name: '' }
 
@@ -177,14 +157,15 @@ describe('shop tab', () => {
     expect(p.wrapper.findAll('.sale-card')).toHaveLength(40)
     p.reachBottom()
     await flushPromises()
-    expect(calls.filter((c) => c.path === '/api/saleList')).toHaveLength(2)
+    expect(api.count('/api/saleList')).toBe(2)
   })
 
   it('a reload drops a late further page of the list it replaced', async () => {
     let release: (v: unknown) => void = () => {}
     const p = await open()
-    replies['/api/goodsList'] = (b) =>
-      b.page === 2 ? new Promise((r) => (release = () => r(ok({ data: goodsRows(20, 9000), pages: 3 })))) : ok({ data: goodsRows(5, 500), pages: 1 })
+    api.answer('/api/goodsList', (b: any) =>
+      b.page === 2 ? new Promise((r) => (release = () => r(ok({ data: goodsRows(20, 9000), pages: 3 })))) : ok({ data: goodsRows(5, 500), pages: 1 }),
+    )
     const column = p.wrapper.find('.goods-list')
     Object.defineProperties(column.element, { scrollHeight: { value: 1000 }, clientHeight: { value: 600 }, scrollTop: { value: 400, writable: true } })
     await column.trigger('scroll')
@@ -198,12 +179,12 @@ describe('shop tab', () => {
   })
 
   it.each([
-    ['a refusal', () => ({ code: 0, msg: '服务繁忙' })],
-    ['a transport failure', () => Promise.reject(new Error('net'))],
-    ['an answer without data', () => ({ code: 1, msg: '', data: null })],
-  ])('pull-down ends on %s and the rows stay', async (_n, reply) => {
+    ['a refusal', () => api.answer('/api/goodsList', refused('服务繁忙'))],
+    ['a transport failure', () => api.fail('/api/goodsList')],
+    ['an answer without data', () => api.answer('/api/goodsList', ok(null))],
+  ])('pull-down ends on %s and the rows stay', async (_n, arrange) => {
     const p = await open()
-    replies['/api/goodsList'] = reply
+    arrange()
     vi.mocked(stopPullDownRefresh).mockClear()
     p.pullDown()
     await flushPromises()
@@ -212,8 +193,8 @@ describe('shop tab', () => {
   })
 
   it('rows of wrong types are drawn without broken texts', async () => {
-    replies['/api/goodsList'] = () => ok({ data: [{ id: 1, name: null, price: { a: 1 }, type: 'x', collection: 'many' }, 7, null], pages: 'x' })
-    replies['/api/saleList'] = () => ok({ data: [{ id: 2, name: undefined, price: NaN, bell: {}, expire_time: 'soon' }], pages: 1 })
+    api.answer('/api/goodsList', ok({ data: [{ id: 1, name: null, price: { a: 1 }, type: 'x', collection: 'many' }, 7, null], pages: 'x' }))
+    api.answer('/api/saleList', ok({ data: [{ id: 2, name: undefined, price: NaN, bell: {}, expire_time: 'soon' }], pages: 1 }))
     const p = await open()
     await p.wrapper.find('[aria-label="寄售"]').trigger('click')
     await flushPromises()
@@ -223,10 +204,10 @@ describe('shop tab', () => {
   })
 
   it('sale_is_display 0 hides the view pictures until a pull-down offers them again', async () => {
-    replies['/api/getConfig'] = () => ok({ sale_is_display: 0 })
+    api.answer('/api/getConfig', ok({ sale_is_display: 0 }))
     const p = await open()
     expect(p.wrapper.find('.shop-views').exists()).toBe(false)
-    replies['/api/getConfig'] = () => ok({ sale_is_display: 1 })
+    api.answer('/api/getConfig', ok({ sale_is_display: 1 }))
     p.pullDown()
     await flushPromises()
     expect(p.wrapper.find('.shop-views').exists()).toBe(true)
@@ -234,7 +215,7 @@ describe('shop tab', () => {
 
   it('shows the empty picture only once the goods have answered with no row', async () => {
     let answer!: (v: unknown) => void
-    replies['/api/goodsList'] = () => new Promise((resolve) => (answer = resolve))
+    api.answer('/api/goodsList', () => new Promise((resolve) => (answer = resolve)))
     const p = await open()
     expect(p.wrapper.find('.empty-list').exists()).toBe(false)
     answer(ok({ data: [], pages: 0 }))
@@ -243,9 +224,9 @@ describe('shop tab', () => {
   })
 
   it('an empty category answer loads no goods and shows the empty picture', async () => {
-    replies['/api/category'] = () => ok([])
+    api.answer('/api/category', ok([]))
     const p = await open()
-    expect(calls.some((c) => c.path === '/api/goodsList')).toBe(false)
+    expect(api.count('/api/goodsList')).toBe(0)
     expect(p.wrapper.find('.empty-list').exists()).toBe(true)
     expect(showToast).not.toHaveBeenCalled()
   })
