@@ -1,24 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../../api/http', async (orig) => ({ ...(await orig<any>()), post: vi.fn() }))
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({
-  navigateTo: vi.fn(async () => true), navigateBack: vi.fn(), switchTab: vi.fn(), currentPage: vi.fn(), hideTabBar: vi.fn(),
-  stopPullDownRefresh: vi.fn(), setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn(),
-}))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
 
-import { post } from '../../api/http'
+import { api, ok, refused, openPage, settle, opened, signIn } from '../../testing'
 import { showToast } from '../../platform/ui'
 import { navigateTo, removeTabBarBadge, setTabBarBadge } from '../../platform/router'
-import { mountPage, settle } from '../../platform/testing'
-import { parseQuery, splitUrl } from '../../platform/query'
 import Treasure from './treasure.vue'
 
-type Reply = { code: number | string; msg: string; data?: unknown }
-let replies: Record<string, (body: any) => Reply | Promise<Reply>>
 let config: Record<string, unknown>
-const sent = (path: string) => vi.mocked(post).mock.calls.filter((c) => c[0] === path).map((c) => c[1] as any)
-const ok = (data?: unknown, msg = '') => ({ code: 1, msg, data })
 const item = (id: number, more: Record<string, unknown> = {}) => ({
   id, image: `/uploads/pic/prize/${id}.svg`, name: `赏品${id}`, status: 1, is_book: 0, expire_time: Math.floor(Date.now() / 1000) + 86400 * 3 + 150,
   bell: 0, is_lock: 0, way: 1, cost_price: '5.00', is_crystal: 0, ...more,
@@ -28,50 +19,50 @@ let afterOpen: () => void
 
 beforeEach(() => {
   localStorage.clear()
-  localStorage.setItem('Token', '"tk"')
+  signIn('tk')
   afterOpen = () => undefined
   config = { site_notice: '公告', resolve_is_display: 1, sale_is_display: 1 }
   rows = [item(1), item(2, { is_book: 1, bell: 3 }), item(3, { status: 5 }), item(4, { is_lock: 1 })]
-  replies = {
-    '/api/getConfig': (b) => ok({ [b.key]: config[b.key] }),
+  api.answerAll({
+    '/api/getConfig': (b: any) => ok({ [b.key]: config[b.key] }),
     '/api/userBox': () => ok({ data: rows, pages: 1 }),
-    '/api/userBoxCount': () => ok({ total: 3 }),
-    '/api/userInfo': () => ok({ is_cancel: 1 }),
-    '/api/userBoxGoods': (b) => ok(rows.find((r) => r.id === b.id)),
-    '/api/userSaleDetail': (b) => ok({ id: 900 + b.id, image: '/x.svg', name: `寄售${b.id}`, price: '88.00' }),
-    '/api/userBoxLock': () => ok(undefined, '已设为保护'),
-    '/api/userSalePrice': () => ok(undefined, '修改成功'),
-    '/api/userSaleCancel': () => ok(undefined, '撤回成功'),
-  }
-  vi.mocked(post).mockImplementation(async (path: string, body?: any) => {
-    const r = replies[path]
-    if (!r) throw new Error(`unexpected ${path}`)
-    return r(body)
+    '/api/userBoxCount': ok({ total: 3 }),
+    '/api/userInfo': ok({ is_cancel: 1 }),
+    '/api/userBoxGoods': (b: any) => ok(rows.find((r) => r.id === b.id)),
+    '/api/userSaleDetail': (b: any) => ok({ id: 900 + b.id, image: '/x.svg', name: `寄售${b.id}`, price: '88.00' }),
+    '/api/userBoxLock': ok(undefined, '已设为保护'),
+    '/api/userSalePrice': ok(undefined, '修改成功'),
+    '/api/userSaleCancel': ok(undefined, '撤回成功'),
   })
 })
-afterEach(() => {
-  vi.clearAllMocks()
-  document.body.innerHTML = ''
-})
 
-async function open() {
-  const p = mountPage(Treasure, { show: true })
+const open = () => openPage(Treasure)
+const cards = (p: Awaited<ReturnType<typeof open>>) => p.wrapper.findAll('.tb-card')
+
+/** Opens the first card's popup and taps `button` in it; the toast it shows, or nothing. */
+async function tapInPopup(button: string, toast: string | null) {
+  const p = await open()
+  vi.mocked(showToast).mockClear()
+  await cards(p)[0].trigger('click')
   await settle(0)
+  afterOpen()
+  await p.wrapper.find(button).trigger('click')
+  if (toast) expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'error' })
+  else expect(showToast).not.toHaveBeenCalled()
   return p
 }
-const cards = (p: Awaited<ReturnType<typeof open>>) => p.wrapper.findAll('.tb-card')
 
 describe('prize box tab', () => {
   it('shows the items with their footers, the notice and the badge', async () => {
     const p = await open()
-    expect(sent('/api/userBox')).toEqual([{ page: 1, limit: 20, type: 0, sort: 3 }])
+    expect(api.sent('/api/userBox')).toEqual([{ page: 1, limit: 20, type: 0, sort: 3 }])
     expect(cards(p).map((c) => c.find('.tb-foot').exists() ? c.find('.tb-foot').text() : '')).toEqual(['03天00时02分', '预售', '寄售', '03天00时02分'])
     expect(cards(p)[1].find('.tb-bell').text()).toBe('3')
     expect(cards(p)[3].find('.tb-lock').attributes('aria-pressed')).toBe('true')
     expect(p.wrapper.find('.tb-notice-text').text()).toBe('公告')
     expect(p.wrapper.find('.tb-filter-time').text()).toBe('购买时间')
     expect(setTabBarBadge).toHaveBeenCalledWith({ index: 3, text: '3' })
-    replies['/api/userBoxCount'] = () => ok({ total: 0 })
+    api.answer('/api/userBoxCount', ok({ total: 0 }))
     p.show()
     await settle(0)
     expect(removeTabBarBadge).toHaveBeenCalledWith({ index: 3 })
@@ -79,10 +70,10 @@ describe('prize box tab', () => {
 
   it('signed out: no list on the first show, the refusal over an empty grid later; "下单发货" says "请登录"', async () => {
     localStorage.removeItem('Token')
-    replies['/api/userBox'] = () => ({ code: 9, msg: '登录已失效，请重新登录' })
+    api.answer('/api/userBox', refused('登录已失效，请重新登录', 9))
     const p = await open()
-    expect(sent('/api/userBox')).toEqual([])
-    expect(sent('/api/userInfo')).toEqual([])
+    expect(api.sent('/api/userBox')).toEqual([])
+    expect(api.sent('/api/userInfo')).toEqual([])
     p.show()
     await settle(0)
     expect(showToast).toHaveBeenCalledWith({ title: '登录已失效，请重新登录', icon: 'error' })
@@ -97,40 +88,31 @@ describe('prize box tab', () => {
     await p.wrapper.find('.tb-filter-rank').trigger('click')
     const options = p.wrapper.findAll('.tb-panel-row')
     expect(options.map((o) => o.text())).toEqual(['全部', '现货', '预售', '置换中'])
-    replies['/api/userBox'] = () => ({ code: 0, msg: '系统繁忙' })
+    api.answer('/api/userBox', refused('系统繁忙'))
     await options[3].trigger('click')
     await settle(0)
-    expect(sent('/api/userBox').at(-1)).toEqual({ page: 1, limit: 20, type: 4, sort: 3 })
+    expect(api.sent('/api/userBox').at(-1)).toEqual({ page: 1, limit: 20, type: 4, sort: 3 })
     expect(p.wrapper.find('.tb-filter-rank').text()).toBe('置换中')
     expect(cards(p)).toHaveLength(0)
     await p.wrapper.find('.tb-filter-time').trigger('click')
     expect(p.wrapper.findAll('.tb-panel-row').map((o) => o.attributes('aria-selected'))).toEqual(['false', 'false', 'true'])
   })
 
-  type Case = [string, () => void, string | null, string | null]
+  type Case = [string, () => unknown, string | null, string | null]
   it.each<Case>([
     ['ready', () => undefined, null, '/pagesE/recovery/recovery'],
     ['signed out meanwhile', () => (afterOpen = () => localStorage.removeItem('Token')), '请登录', null],
     ['recycling hidden by the server', () => (config.resolve_is_display = 0), null, null],
     ['protected', () => (rows[0].is_lock = 1), '已设为保护', null],
-    ['a user without recycling', () => (replies['/api/userInfo'] = () => ok({ is_cancel: 0 })), null, null],
+    ['a user without recycling', () => api.answer('/api/userInfo', ok({ is_cancel: 0 })), null, null],
   ])('the recycle icon, %s', async (_n, arrange, toast, route) => {
     arrange()
-    const p = await open()
-    vi.mocked(showToast).mockClear()
-    await cards(p)[0].trigger('click')
-    await settle(0)
-    afterOpen()
-    await p.wrapper.find('.dp-recycle').trigger('click')
-    if (toast) expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'error' })
-    else expect(showToast).not.toHaveBeenCalled()
-    const calls = vi.mocked(navigateTo).mock.calls
-    if (!route) return expect(calls).toEqual([])
-    const { path, search } = splitUrl(calls[0][0])
+    const p = await tapInPopup('.dp-recycle', toast)
+    if (!route) return expect(opened()).toEqual([])
+    const [{ path, query }] = opened()
     expect(path).toBe(route)
-    const info = parseQuery(search).Info
-    expect(info.endsWith(' ')).toBe(true)
-    expect(JSON.parse(info).id).toBe(1)
+    expect(query.Info.endsWith(' ')).toBe(true)
+    expect(JSON.parse(query.Info).id).toBe(1)
     expect(p.wrapper.find('[role="dialog"]').exists()).toBe(false)
   })
 
@@ -142,13 +124,7 @@ describe('prize box tab', () => {
     ['a way that cannot be consigned', () => (rows[0].way = 2), null, null],
   ])('"置换", %s', async (_n, arrange, toast, route) => {
     arrange()
-    const p = await open()
-    vi.mocked(showToast).mockClear()
-    await cards(p)[0].trigger('click')
-    await settle(0)
-    await p.wrapper.find('.dp-consign').trigger('click')
-    if (toast) expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'error' })
-    else expect(showToast).not.toHaveBeenCalled()
+    await tapInPopup('.dp-consign', toast)
     expect(vi.mocked(navigateTo).mock.calls.map((c) => c[0])).toEqual(route ? [route] : [])
   })
 
@@ -163,16 +139,16 @@ describe('prize box tab', () => {
     await cards(p)[3].trigger('click')
     await settle(0)
     await p.wrapper.find('.dp-ship').trigger('click')
-    expect(splitUrl(vi.mocked(navigateTo).mock.calls[0][0]).path).toBe('/pagesE/recoveryt/recoveryt')
+    expect(opened()[0].path).toBe('/pagesE/recoveryt/recoveryt')
   })
 
   it('a popup shows only the record it acts on: a failed or late load leaves it empty', async () => {
-    let late!: (r: Reply) => void
+    let late!: (r: unknown) => void
     const p = await open()
-    replies['/api/userBoxGoods'] = () => new Promise((r) => (late = r))
+    api.answer('/api/userBoxGoods', () => new Promise((r) => (late = r)))
     await cards(p)[0].trigger('click')
     await p.wrapper.find('.dp-close').trigger('click')
-    replies['/api/userSaleDetail'] = () => ({ code: 0, msg: '寄售记录不存在' })
+    api.answer('/api/userSaleDetail', refused('寄售记录不存在'))
     await cards(p)[2].trigger('click')
     late(ok(rows[0]))
     await settle(0)
@@ -181,7 +157,7 @@ describe('prize box tab', () => {
     expect(dialog.exists()).toBe(true)
     expect(dialog.find('.cp-change').exists()).toBe(false)
     expect(p.wrapper.find('[aria-label="赏品详情"]').exists()).toBe(false)
-    expect(sent('/api/userSalePrice')).toEqual([])
+    expect(api.sent('/api/userSalePrice')).toEqual([])
   })
 
   it('the consignment popup changes the price as typed, then reloads and closes', async () => {
@@ -192,9 +168,9 @@ describe('prize box tab', () => {
     await p.wrapper.find('.cp-input').setValue('abc')
     await p.wrapper.find('.cp-change').trigger('click')
     await settle(0)
-    expect(sent('/api/userSalePrice')).toEqual([{ id: 903, price: 'abc' }])
+    expect(api.sent('/api/userSalePrice')).toEqual([{ id: 903, price: 'abc' }])
     expect(showToast).toHaveBeenCalledWith({ title: '修改成功', icon: 'success' })
-    expect(sent('/api/userBox')).toHaveLength(2)
+    expect(api.sent('/api/userBox')).toHaveLength(2)
     expect(p.wrapper.find('[role="dialog"]').exists()).toBe(false)
   })
 
@@ -203,9 +179,9 @@ describe('prize box tab', () => {
     await cards(p)[0].find('.tb-lock').trigger('click')
     await cards(p)[0].find('.tb-lock').trigger('click')
     await settle(0)
-    expect(sent('/api/userBoxLock')).toEqual([{ id: 1 }])
+    expect(api.sent('/api/userBoxLock')).toEqual([{ id: 1 }])
     expect(showToast).toHaveBeenCalledWith({ title: '已设为保护', icon: 'success' })
-    expect(sent('/api/userBox')).toHaveLength(2)
+    expect(api.sent('/api/userBox')).toHaveLength(2)
     expect(p.wrapper.find('[role="dialog"]').exists()).toBe(false)
   })
 })
