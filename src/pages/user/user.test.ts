@@ -2,15 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({
-  navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true), hideTabBar: vi.fn(), stopPullDownRefresh: vi.fn(),
-}))
-vi.mock('../../platform/system', async (orig) => ({ ...(await orig<any>()), platformName: vi.fn(() => 'android') }))
-vi.mock('../../api/user', () => ({ userInfo: vi.fn() }))
-vi.mock('../../api/accounts', () => ({ checkLevel: vi.fn() }))
-vi.mock('../../api/settings', () => ({ getConfig: vi.fn() }))
-vi.mock('../../common/common', () => ({ common: { serviceContact: vi.fn(async () => undefined) } }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+vi.mock('../../platform/system')
+vi.mock('../../platform/wechat')
+// the tab bar asks the server on its own: here it only shows the level the page hands it
 const getConfigMp = vi.fn()
 vi.mock('../../components/tabBar.vue', () => ({
   default: defineComponent({ props: ['pitch', 'miniLevel'], setup(props, { expose }) {
@@ -19,14 +16,11 @@ vi.mock('../../components/tabBar.vue', () => ({
   } }),
 }))
 
+import { api, ok, refused, mountPage, signIn } from '../../testing'
 import { showToast } from '../../platform/ui'
 import { navigateTo, stopPullDownRefresh } from '../../platform/router'
 import { platformName } from '../../platform/system'
-import { userInfo } from '../../api/user'
-import { checkLevel } from '../../api/accounts'
-import { getConfig } from '../../api/settings'
-import { common } from '../../common/common'
-import { mountPage } from '../../platform/testing'
+import { openCustomerServiceChat } from '../../platform/wechat'
 import Mine from './user.vue'
 
 const record = { id: 1001, avatar: 'https://x/a.png', nickname: '小鱼干', mobile: '13800000001', level: 3, is_vip: 1, balance: '500.00', score: '120.00', crystal: '30.00' }
@@ -40,18 +34,17 @@ async function open() {
 
 beforeEach(() => {
   localStorage.clear()
-  vi.clearAllMocks()
+  getConfigMp.mockClear()
   vi.mocked(platformName).mockReturnValue('android')
-  vi.mocked(userInfo).mockResolvedValue({ code: 1, msg: '', data: record as any })
-  vi.mocked(checkLevel).mockResolvedValue({ code: 1, msg: '', data: { check_switch: 1 } })
-  vi.mocked(getConfig).mockResolvedValue({ code: 1, msg: '', data: { ios_is_display: 1 } })
+  api.answerAll({
+    '/api/userInfo': ok(record),
+    '/api/checkLevel': ok({ check_switch: 1 }),
+    '/api/getConfig': ok({ ios_is_display: 1 }),
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
-
-const signIn = () => localStorage.setItem('Token', '"tk"')
 
 // every target: where it sits, the route it opens and whether the sign-in gate comes first
 const TARGETS: Array<[string, string, string, boolean]> = [
@@ -89,7 +82,7 @@ function find(w: Awaited<ReturnType<typeof open>>['wrapper'], sel: string, text:
 
 describe('Mine tab targets', () => {
   it.each(TARGETS)('%s %s opens %s (gate %s) when signed in', async (sel, text, url) => {
-    signIn()
+    signIn('tk')
     const { wrapper } = await open()
     await find(wrapper, sel, text).trigger('click')
     expect(navigateTo).toHaveBeenCalledWith(url)
@@ -118,9 +111,13 @@ describe('Mine tab targets', () => {
   )
 
   it('"联系客服" opens the customer-service chat without the gate', async () => {
+    api.answer('/api/getConfig', (b: any) => ok(b.key === 'kefu_id,kefu_url' ? { kefu_id: 'wwcorp', kefu_url: 'https://work.example/kf' } : { ios_is_display: 1 }))
+    vi.mocked(openCustomerServiceChat).mockResolvedValue(undefined)
     const { wrapper } = await open()
     await find(wrapper, '.mine-entry', '联系客服').trigger('click')
-    expect(common.serviceContact).toHaveBeenCalledTimes(1)
+    await flushPromises()
+    expect(api.sent('/api/getConfig')).toEqual([{ key: 'kefu_id,kefu_url' }])
+    expect(openCustomerServiceChat).toHaveBeenCalledExactlyOnceWith({ corpId: 'wwcorp', url: 'https://work.example/kf' })
     expect(showToast).not.toHaveBeenCalled()
   })
 
@@ -135,7 +132,7 @@ describe('Mine tab targets', () => {
 
 describe('Mine tab card', () => {
   it('signed in: avatar, VIP frame, red nickname, level, id and the three wallets', async () => {
-    signIn()
+    signIn('tk')
     const { wrapper } = await open()
     expect(wrapper.find('.mine-vip-frame').exists()).toBe(true)
     expect(wrapper.find('.mine-name').classes()).toContain('vip')
@@ -147,8 +144,8 @@ describe('Mine tab card', () => {
   })
 
   it('a member without VIP shows neither the frame nor the red name', async () => {
-    signIn()
-    vi.mocked(userInfo).mockResolvedValue({ code: 1, msg: '', data: { ...record, is_vip: '0' } as any })
+    signIn('tk')
+    api.answer('/api/userInfo', ok({ ...record, is_vip: '0' }))
     const { wrapper } = await open()
     expect(wrapper.find('.mine-vip-frame').exists()).toBe(false)
     expect(wrapper.find('.mine-name').classes()).not.toContain('vip')
@@ -157,24 +154,24 @@ describe('Mine tab card', () => {
   it('signed out: the "请登录" card that opens the phone sign-in, and no user request', async () => {
     const { wrapper } = await open()
     expect(wrapper.find('.mine-signin').text()).toBe('请登录')
-    expect(userInfo).not.toHaveBeenCalled()
+    expect(api.count('/api/userInfo')).toBe(0)
     await wrapper.find('.mine-signin').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/login/phone')
   })
 
   it('reloads the user on every show, so a new balance shows on return', async () => {
-    signIn()
+    signIn('tk')
     const p = await open()
-    vi.mocked(userInfo).mockResolvedValue({ code: 1, msg: '', data: { ...record, balance: '530.00' } as any })
+    api.answer('/api/userInfo', ok({ ...record, balance: '530.00' }))
     p.show()
     await flushPromises()
     expect(p.wrapper.find('.mine-balance').text()).toBe('金鱼仔：530.00')
   })
 
   it('a refused user request shows its msg and keeps the card', async () => {
-    signIn()
+    signIn('tk')
     const p = await open()
-    vi.mocked(userInfo).mockResolvedValue({ code: 0, msg: '服务繁忙' })
+    api.answer('/api/userInfo', refused('服务繁忙'))
     p.show()
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ title: '服务繁忙', icon: 'error' })
@@ -182,11 +179,11 @@ describe('Mine tab card', () => {
   })
 
   it('pull-down loads the user even signed out and ends the refresh', async () => {
-    vi.mocked(userInfo).mockResolvedValue({ code: 9, msg: '请登录' })
+    api.answer('/api/userInfo', refused('请登录', 9))
     const p = await open()
     p.pullDown()
     await flushPromises()
-    expect(userInfo).toHaveBeenCalledTimes(1)
+    expect(api.sent('/api/userInfo')).toHaveLength(1)
     expect(showToast).toHaveBeenCalledWith({ title: '请登录', icon: 'error' })
     expect(stopPullDownRefresh).toHaveBeenCalled()
   })
@@ -194,11 +191,11 @@ describe('Mine tab card', () => {
 
 describe('Mine tab display switch', () => {
   it('on iOS with ios_is_display 0 only nickname, id and the list stay', async () => {
-    signIn()
+    signIn('tk')
     vi.mocked(platformName).mockReturnValue('ios')
-    vi.mocked(getConfig).mockResolvedValue({ code: 1, msg: '', data: { ios_is_display: 0 } })
+    api.answer('/api/getConfig', ok({ ios_is_display: 0 }))
     const { wrapper } = await open()
-    expect(getConfig).toHaveBeenCalledWith('ios_is_display')
+    expect(api.sent('/api/getConfig')).toEqual([{ key: 'ios_is_display' }])
     expect(wrapper.find('.mine-name').text()).toBe('小鱼干')
     expect(wrapper.find('.mine-id').exists()).toBe(true)
     for (const sel of ['.mine-level', '.mine-wallets', '.mine-vip', '.mine-orders', '.mine-grid']) expect(wrapper.find(sel).exists()).toBe(false)
@@ -206,26 +203,26 @@ describe('Mine tab display switch', () => {
   })
 
   it.each([
-    ['android', { code: 1, msg: '', data: { ios_is_display: 0 } }, true],
-    ['ios', { code: 1, msg: '', data: { ios_is_display: '1' } }, true],
-    ['ios', { code: 0, msg: '配置错误' }, true],
+    ['android', ok({ ios_is_display: 0 }), true],
+    ['ios', ok({ ios_is_display: '1' }), true],
+    ['ios', refused('配置错误'), true],
   ])('on %s with %j the draw features show: %s', async (platform, reply, shown) => {
     vi.mocked(platformName).mockReturnValue(platform as any)
-    vi.mocked(getConfig).mockResolvedValue(reply as any)
+    api.answer('/api/getConfig', reply)
     const { wrapper } = await open()
     expect(wrapper.find('.mine-grid').exists()).toBe(shown)
-    expect(getConfig).toHaveBeenCalledTimes(platform === 'ios' ? 1 : 0)
+    expect(api.count('/api/getConfig')).toBe(platform === 'ios' ? 1 : 0)
   })
 })
 
 describe('Mine tab level switch', () => {
   it.each([
-    ['a code-1 answer with the switch', { code: 1, msg: '', data: { check_switch: 1 } }, 1],
-    ['a refusal', { code: 9, msg: '请登录' }, 5],
-    ['a code-1 answer without data', { code: 1, msg: '' }, 5],
+    ['a code-1 answer with the switch', ok({ check_switch: 1 }), 1],
+    ['a refusal', refused('请登录', 9), 5],
+    ['a code-1 answer without data', ok(), 5],
   ])('stores mini_site_level only from %s', async (_n, reply, expected) => {
     localStorage.setItem('mini_site_level', '5')
-    vi.mocked(checkLevel).mockResolvedValue(reply as any)
+    api.answer('/api/checkLevel', reply)
     const { wrapper } = await open()
     expect(stored('mini_site_level')).toBe(expected)
     expect(wrapper.find('.tab-stub').attributes('data-level')).toBe(String(expected))
