@@ -1,38 +1,47 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { defineComponent, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../api/http', () => ({ post: vi.fn(), isOk: (r: any) => r != null && String(r.code) === '1', AUTH: { custom: { auth: true } } }))
-vi.mock('../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/router', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
-vi.mock('../platform/payment', async (orig) => ({ ...(await orig<any>()), requestPayment: vi.fn() }))
-const audio = { play: vi.fn(), stop: vi.fn(), destroy: vi.fn(), playing: vi.fn(() => false) }
-vi.mock('../platform/system', () => ({ createAudio: vi.fn(() => audio), platformName: () => 'android' }))
+vi.mock('../api/http')
+vi.mock('../platform/ui')
+vi.mock('../platform/router')
+vi.mock('../platform/payment')
+vi.mock('../platform/system')
+// a server elsewhere than the page, so that the sound shows it is under its address
 vi.mock('../config/app', () => ({ baseURL: 'https://shop.example/' }))
 
-import { post } from '../api/http'
+import { api, ok, refused, mountPage, signIn } from '../testing'
 import { showToast, showLoading } from '../platform/ui'
 import { navigateTo } from '../platform/router'
 import { requestPayment } from '../platform/payment'
-import { createAudio } from '../platform/system'
 import { useStore } from '../store'
 import { consentRefusal, playDrawSound, resetDrawSound, sheetFigures, useDrawCheckout } from './checkout'
 import { payThrough } from './payment'
 import type { ViewRewardApi } from '../types/checkout'
 
 const ORDER = '/api/orderBox'
-type Reply = { code: number | string; msg: string; data?: unknown }
 
-/** Answers by endpoint; a function answer may be a pending promise. */
-function serve(map: Record<string, Reply | (() => Promise<Reply> | Reply)>) {
-  vi.mocked(post).mockImplementation(async (path: string) => {
-    const a = map[path]
-    if (a === undefined) throw new Error('unexpected ' + path)
-    return typeof a === 'function' ? a() : a
+/** The browser's audio element, as far as the draw sound uses it: it plays until paused. */
+class FakeAudio {
+  static made: FakeAudio[] = []
+  paused = true
+  ended = false
+  currentTime = 0
+  play = vi.fn(async () => {
+    this.paused = false
   })
+  pause = vi.fn(() => {
+    this.paused = true
+  })
+  load = vi.fn()
+  removeAttribute = vi.fn()
+  constructor(public src: string) {
+    FakeAudio.made.push(this)
+  }
 }
-const sent = (path: string) => vi.mocked(post).mock.calls.filter((c) => c[0] === path).map((c) => c[1] as any)
+vi.stubGlobal('Audio', FakeAudio)
+const sound = () => FakeAudio.made[0]
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -40,6 +49,7 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
+/** A room's checkout, set up inside a page as a room does. */
 function room(box: Record<string, unknown> = { id: 7, price: '9.90', is_crystal: 0, is_line: 0 }) {
   const reward = ref<ViewRewardApi | null>({ open: vi.fn(), close: vi.fn() })
   const onDrawn = vi.fn()
@@ -47,25 +57,26 @@ function room(box: Record<string, unknown> = { id: 7, price: '9.90', is_crystal:
   const onQueueRefused = vi.fn()
   const turn = ref(false)
   const boxRef = ref(box)
-  const c = inSetup(() => useDrawCheckout({
-    box: () => boxRef.value,
-    order: { endpoint: ORDER, body: () => ({ box_id: 7, suit_id: 701 }) },
-    allCount: () => 7,
-    mayOpen: () => turn.value,
-    onQueueRefused,
-    reward,
-    onDrawn,
-    onPaid,
-  }))
-  return { c, reward, onDrawn, onPaid, onQueueRefused, turn, boxRef }
-}
-
-/** Runs a composable inside a component's setup, as a page does. */
-let host: ReturnType<typeof mount> | null = null
-function inSetup<T>(fn: () => T): T {
-  let out!: T
-  host = mount(defineComponent({ setup() { out = fn(); return () => null } }))
-  return out
+  let c!: ReturnType<typeof useDrawCheckout>
+  const page = mountPage(
+    defineComponent({
+      setup() {
+        c = useDrawCheckout({
+          box: () => boxRef.value,
+          order: { endpoint: ORDER, body: () => ({ box_id: 7, suit_id: 701 }) },
+          allCount: () => 7,
+          mayOpen: () => turn.value,
+          onQueueRefused,
+          reward,
+          onDrawn,
+          onPaid,
+        })
+        return () => null
+      },
+    }),
+    { load: false },
+  )
+  return { c, page, reward, onDrawn, onPaid, onQueueRefused, turn, boxRef }
 }
 
 function setTicks() {
@@ -75,15 +86,9 @@ function setTicks() {
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
-  localStorage.setItem('Token', JSON.stringify('tk'))
-  vi.mocked(post).mockReset()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(requestPayment).mockReset()
-  vi.mocked(navigateTo).mockClear()
+  signIn('tk')
   resetDrawSound()
-  audio.play.mockClear()
-  audio.stop.mockClear()
-  audio.playing.mockReturnValue(false)
+  FakeAudio.made = []
 })
 
 describe('sheet figures', () => {
@@ -119,56 +124,54 @@ describe('payment hand-off', () => {
     [5, 'alipay'],
   ])('pay_id %s goes to %s with the pay parameters unchanged', async (payId, provider) => {
     const params = { order_no: 'A1', sign: 'S' }
-    serve({ '/api/pay': { code: 1, msg: '', data: params } })
-    vi.mocked(requestPayment).mockResolvedValue()
-    const r = await payThrough({ order: async () => ({ code: 1, msg: '', data: { order_no: 'A1', real_price: '1.00' } }), payId: () => payId })
+    api.answer('/api/pay', ok(params))
+    const r = await payThrough({ order: async () => ok({ order_no: 'A1', real_price: '1.00' }), payId: () => payId })
     expect(r.step).toBe('paid')
-    expect(sent('/api/pay')).toEqual([{ order_no: 'A1', pay_id: payId }])
+    expect(api.sent('/api/pay')).toEqual([{ order_no: 'A1', pay_id: payId }])
     expect(requestPayment).toHaveBeenCalledWith({ provider, orderInfo: params })
     expect(showToast).toHaveBeenLastCalledWith({ title: '支付成功', icon: 'success' })
   })
 
   it('keeps the provider of the channel sent with /api/pay when the channel changes meanwhile', async () => {
-    const pay = deferred<Reply>()
-    serve({ '/api/pay': () => pay.promise })
-    vi.mocked(requestPayment).mockResolvedValue()
+    const pay = deferred<unknown>()
+    api.answer('/api/pay', () => pay.promise)
     let channel = 5
-    const run = payThrough({ order: async () => ({ code: 1, msg: '', data: { order_no: 'A2', real_price: 3 } }), payId: () => channel })
+    const run = payThrough({ order: async () => ok({ order_no: 'A2', real_price: 3 }), payId: () => channel })
     await flushPromises()
     channel = 4
-    pay.resolve({ code: 1, msg: '', data: { x: 1 } })
+    pay.resolve(ok({ x: 1 }))
     await run
     expect(requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: { x: 1 } })
   })
 
   it.each([
-    ['order refused', async () => ({ code: 0, msg: '库存不足' }), undefined, 'order-refused', '库存不足'],
+    ['order refused', async () => refused('库存不足'), undefined, 'order-refused', '库存不足'],
     ['order without envelope', async () => undefined, undefined, 'order-failed', undefined],
-    ['pay refused', async () => ({ code: 1, msg: '', data: { order_no: 'B', real_price: '2' } }), { code: 0, msg: '支付通道关闭' }, 'pay-refused', '支付通道关闭'],
-    ['nothing left to pay', async () => ({ code: 1, msg: '', data: { order_no: 'B', real_price: '0.00' } }), undefined, 'settled', undefined],
+    ['pay refused', async () => ok({ order_no: 'B', real_price: '2' }), refused('支付通道关闭'), 'pay-refused', '支付通道关闭'],
+    ['nothing left to pay', async () => ok({ order_no: 'B', real_price: '0.00' }), undefined, 'settled', undefined],
   ])('%s', async (_n, order, payReply, step, toast) => {
-    if (payReply) serve({ '/api/pay': payReply })
+    if (payReply) api.answer('/api/pay', payReply)
     const r = await payThrough({ order: order as any, payId: () => 4 })
     expect(r.step).toBe(step)
-    if (step !== 'pay-refused') expect(sent('/api/pay')).toEqual([])
+    if (step !== 'pay-refused') expect(api.sent('/api/pay')).toEqual([])
     if (toast) expect(showToast).toHaveBeenLastCalledWith({ title: toast, icon: 'error' })
     expect(requestPayment).not.toHaveBeenCalled()
   })
 
   it('a cancelled phone payment is a failure', async () => {
-    serve({ '/api/pay': { code: 1, msg: '', data: {} } })
+    api.answer('/api/pay', ok({}))
     vi.mocked(requestPayment).mockRejectedValue(new Error('cancel'))
-    const r = await payThrough({ order: async () => ({ code: 1, msg: '', data: { order_no: 'C', real_price: '1' } }), payId: () => 4 })
+    const r = await payThrough({ order: async () => ok({ order_no: 'C', real_price: '1' }), payId: () => 4 })
     expect(r.step).toBe('cancelled')
     expect(showToast).toHaveBeenLastCalledWith({ title: '支付失败', icon: 'error' })
   })
 })
 
 describe('room checkout', () => {
-  const wallet = (balance: string, crystal = '0.00') => ({ code: 1, msg: '', data: { balance, crystal } })
+  const wallet = (balance: string, crystal = '0.00') => ok({ balance, crystal })
 
   it('opens the sheet with the figures of the last wallet, then reloads the wallet', async () => {
-    serve({ '/api/userInfo': wallet('30.00') })
+    api.answer('/api/userInfo', wallet('30.00'))
     const { c } = room()
     await c.loadWallet()
     c.draw(5)
@@ -177,11 +180,11 @@ describe('room checkout', () => {
     expect(c.totalText.value).toBe('19.50')
     expect(c.priceText.value).toBe('9.90')
     await flushPromises()
-    expect(sent('/api/userInfo')).toHaveLength(2)
+    expect(api.sent('/api/userInfo')).toHaveLength(2)
   })
 
   it('pays from crystal fish in a crystal box even when gold fish would cover it', async () => {
-    serve({ '/api/userInfo': wallet('500.00', '10.00') })
+    api.answer('/api/userInfo', wallet('500.00', '10.00'))
     const { c } = room({ id: 7, price: '9.90', is_crystal: 1 })
     await c.loadWallet()
     c.draw(5)
@@ -190,13 +193,13 @@ describe('room checkout', () => {
   })
 
   it('without Token asks for sign-in; out of turn it opens the wait popup instead', async () => {
-    serve({ '/api/userInfo': wallet('0') })
+    api.answer('/api/userInfo', wallet('0'))
     const r = room({ id: 7, price: '1', is_line: 1 })
     localStorage.removeItem('Token')
     r.c.draw(1)
     expect(showToast).toHaveBeenLastCalledWith({ title: '请登录', icon: 'error' })
     expect(r.c.state.payShow).toBe(false)
-    localStorage.setItem('Token', '"tk"')
+    signIn('tk')
     r.c.draw(0)
     expect(r.onQueueRefused).toHaveBeenCalledTimes(1)
     expect(r.c.state.payShow).toBe(false)
@@ -207,7 +210,7 @@ describe('room checkout', () => {
   })
 
   it('applies a coupon from the chooser, drops one below its threshold', async () => {
-    serve({ '/api/userInfo': wallet('10.00') })
+    api.answer('/api/userInfo', wallet('10.00'))
     const { c } = room()
     const store = useStore()
     await c.loadWallet()
@@ -234,7 +237,7 @@ describe('room checkout', () => {
     c.toggleConsent('payAdult')
     await c.payment()
     expect(showToast).toHaveBeenLastCalledWith({ title: '请点击七天无理由退货', icon: 'error' })
-    expect(sent(ORDER)).toEqual([])
+    expect(api.sent(ORDER)).toEqual([])
     expect(localStorage.getItem('payRule')).toBe('true')
     c.toggleConsent('payRule')
     expect(localStorage.getItem('payRule')).toBeNull()
@@ -250,13 +253,13 @@ describe('room checkout', () => {
 
   it('runs order → pay → phone payment → draw under one lock, also across close and reopen', async () => {
     setTicks()
-    const order = deferred<Reply>()
+    const order = deferred<unknown>()
     const pay = deferred<void>()
-    serve({
+    api.answerAll({
       '/api/userInfo': wallet('10.00'),
       [ORDER]: () => order.promise,
-      '/api/pay': { code: 1, msg: '', data: { order_no: 'N1', sign: 'x' } },
-      '/api/drawPrize': { code: 1, msg: '', data: [{ image: '/a.svg', name: '手办', num: 1 }] },
+      '/api/pay': ok({ order_no: 'N1', sign: 'x' }),
+      '/api/drawPrize': ok([{ image: '/a.svg', name: '手办', num: 1 }]),
     })
     vi.mocked(requestPayment).mockImplementation(() => pay.promise)
     const r = room()
@@ -272,11 +275,11 @@ describe('room checkout', () => {
     expect(r.c.state.paymentName).toBe('支付中...')
     expect(r.c.state.paymentShow).toBe(true)
     await r.c.payment()
-    expect(sent(ORDER)).toHaveLength(1)
-    expect(sent(ORDER)[0]).toEqual({ box_id: 7, suit_id: 701, num: 10, cid: 3, is_balance: 1, pay_id: 4 })
+    expect(api.sent(ORDER)).toHaveLength(1)
+    expect(api.sent(ORDER)[0]).toEqual({ box_id: 7, suit_id: 701, num: 10, cid: 3, is_balance: 1, pay_id: 4 })
     r.c.draw(10)
     r.c.applyStoredCoupon()
-    order.resolve({ code: 1, msg: '', data: { order_no: 'N1', real_price: '84.00' } })
+    order.resolve(ok({ order_no: 'N1', real_price: '84.00' }))
     await flushPromises()
     // the used coupon is gone from store and sheet; the figures are the plain ones again
     expect(useStore().coupon_info).toBe('')
@@ -287,70 +290,70 @@ describe('room checkout', () => {
     expect(r.c.state.paymentName).toBe('支付中...')
     pay.resolve()
     await flushPromises()
-    expect(sent('/api/drawPrize')).toEqual([{ order_no: 'N1' }])
+    expect(api.sent('/api/drawPrize')).toEqual([{ order_no: 'N1' }])
     expect(showLoading).toHaveBeenCalledWith({ title: '开奖中...' })
     expect(r.reward.value!.open).toHaveBeenCalledWith([{ image: '/a.svg', name: '手办', num: 1 }])
     expect(r.onPaid).toHaveBeenCalled()
     expect(r.onDrawn).toHaveBeenCalled()
-    expect(audio.play).toHaveBeenCalledTimes(1)
+    expect(sound().play).toHaveBeenCalledTimes(1)
     expect(r.c.state.paymentName).toBe('确定支付')
     expect(r.c.state.paymentShow).toBe(false)
   })
 
   it('draws at once when nothing is left to pay, and closes the sheet', async () => {
     setTicks()
-    serve({
+    api.answerAll({
       '/api/userInfo': wallet('100'),
-      [ORDER]: { code: 1, msg: '', data: { order_no: 'Z', real_price: 0 } },
-      '/api/drawPrize': { code: 1, msg: '', data: [] },
+      [ORDER]: ok({ order_no: 'Z', real_price: 0 }),
+      '/api/drawPrize': ok([]),
     })
     const r = room()
     r.c.restore()
     r.c.draw(1)
     await r.c.payment()
-    expect(sent('/api/pay')).toEqual([])
-    expect(sent('/api/drawPrize')).toEqual([{ order_no: 'Z' }])
+    expect(api.sent('/api/pay')).toEqual([])
+    expect(api.sent('/api/drawPrize')).toEqual([{ order_no: 'Z' }])
     expect(r.c.state.payShow).toBe(false)
     expect(r.c.state.paymentName).toBe('确定支付')
   })
 
   it.each([
-    ['order refused', { code: 0, msg: '剩余赏品不足' }, undefined, true],
-    ['pay refused', { code: 1, msg: '', data: { order_no: 'P', real_price: '1' } }, { code: 0, msg: '通道维护' }, true],
+    ['order refused', refused('剩余赏品不足'), undefined, true],
+    ['pay refused', ok({ order_no: 'P', real_price: '1' }), refused('通道维护'), true],
   ])('%s: message, button live, sheet open, no draw', async (_n, orderReply, payReply, open) => {
     setTicks()
-    serve({ '/api/userInfo': wallet('0'), [ORDER]: orderReply, '/api/pay': payReply ?? { code: 1, msg: '' } })
+    api.answerAll({ '/api/userInfo': wallet('0'), [ORDER]: orderReply, '/api/pay': payReply ?? ok() })
     const r = room()
     r.c.restore()
     r.c.draw(1)
     await r.c.payment()
     expect(r.c.state.payShow).toBe(open)
     expect(r.c.state.paymentName).toBe('确定支付')
-    expect(sent('/api/drawPrize')).toEqual([])
+    expect(api.sent('/api/drawPrize')).toEqual([])
   })
 
   it('a room left during /api/pay does not ask the phone to pay', async () => {
     setTicks()
-    let answer!: (r: Reply) => void
-    serve({
+    let answer!: (r: unknown) => void
+    api.answerAll({
       '/api/userInfo': wallet('0'),
-      [ORDER]: { code: 1, msg: '', data: { order_no: 'G', real_price: '5' } },
-      '/api/pay': () => new Promise<Reply>((r) => (answer = r)),
+      [ORDER]: ok({ order_no: 'G', real_price: '5' }),
+      '/api/pay': () => new Promise((r) => (answer = r)),
     })
     const r = room()
     r.c.restore()
     r.c.draw(1)
     const run = r.c.payment()
     await flushPromises()
-    host!.unmount()
-    answer({ code: 1, msg: '', data: {} })
+    r.page.unload()
+    answer(ok({}))
     await run
     expect(requestPayment).not.toHaveBeenCalled()
-    expect(sent('/api/drawPrize')).toEqual([])
+    expect(api.sent('/api/drawPrize')).toEqual([])
   })
 
   it('a refused draw shows its message and nothing else', async () => {
-    serve({ '/api/drawPrize': { code: 0, msg: '订单未支付' }, '/api/userInfo': wallet('0') })
+    api.answerAll({ '/api/drawPrize': refused('订单未支付'), '/api/userInfo': wallet('0') })
     const r = room()
     await r.c.drawPrize('X')
     expect(showToast).toHaveBeenLastCalledWith({ title: '订单未支付', icon: 'error' })
@@ -374,15 +377,15 @@ describe('room checkout', () => {
 describe('draw sound', () => {
   it('plays the sound under the base address, stops it when asked while playing, stays silent with `audio`', () => {
     playDrawSound()
-    expect(createAudio).toHaveBeenLastCalledWith('https://shop.example/images/bgm.mp3')
-    expect(audio.play).toHaveBeenCalledTimes(1)
-    audio.playing.mockReturnValue(true)
+    expect(FakeAudio.made.map((a) => a.src)).toEqual(['https://shop.example/images/bgm.mp3'])
+    expect(sound().play).toHaveBeenCalledTimes(1)
+    // still playing: the second draw stops it
     playDrawSound()
-    expect(audio.stop).toHaveBeenCalledTimes(1)
-    expect(audio.play).toHaveBeenCalledTimes(1)
-    audio.playing.mockReturnValue(false)
+    expect(sound().pause).toHaveBeenCalledTimes(1)
+    expect(sound().play).toHaveBeenCalledTimes(1)
     localStorage.setItem('audio', 'true')
     playDrawSound()
-    expect(audio.play).toHaveBeenCalledTimes(1)
+    expect(sound().play).toHaveBeenCalledTimes(1)
+    expect(FakeAudio.made).toHaveLength(1)
   })
 })
