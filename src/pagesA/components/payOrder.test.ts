@@ -3,68 +3,55 @@ import { defineComponent, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount, flushPromises } from '@vue/test-utils'
 
-vi.mock('../../api/http', () => ({ post: vi.fn(), isOk: (r: any) => r != null && String(r.code) === '1', AUTH: { custom: { auth: true } } }))
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
-vi.mock('../../platform/payment', async (orig) => ({ ...(await orig<any>()), requestPayment: vi.fn() }))
-vi.mock('../../platform/system', () => ({
-  createAudio: () => ({ play: vi.fn(), stop: vi.fn(), destroy: vi.fn(), playing: () => false }),
-  platformName: () => 'ios',
-}))
-vi.mock('../../config/app', () => ({ baseURL: 'https://shop.example/' }))
-
-import { post } from '../../api/http'
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+vi.mock('../../platform/payment')
+vi.mock('../../platform/system')
+import { api, ok, refused, mountPage, signIn } from '../../testing'
 import { showToast } from '../../platform/ui'
 import { navigateTo } from '../../platform/router'
 import { requestPayment } from '../../platform/payment'
+import { platformName } from '../../platform/system'
 import { useDrawCheckout } from '../../common/checkout'
+import type { PayOrderApi } from '../../types/checkout'
 import PayOrder from './payOrder.vue'
 
-type Reply = { code: number | string; msg: string; data?: unknown }
-function serve(map: Record<string, Reply | (() => Promise<Reply>)>) {
-  vi.mocked(post).mockImplementation(async (path: string) => {
-    const a = map[path]
-    if (a === undefined) throw new Error('unexpected ' + path)
-    return typeof a === 'function' ? a() : a
-  })
-}
-const sent = (path: string) => vi.mocked(post).mock.calls.filter((c) => c[0] === path).map((c) => c[1] as any)
 const stubs = {
   'van-popup': { template: '<div v-if="show" class="popup"><slot /></div>', props: ['show'] },
   'van-count-down': { template: '<span class="cd">{{ time }}</span>', props: ['time', 'format'] },
 }
 const box = { id: 12, price: '9.90', is_crystal: 0, content: '<p>须知<script>x()</script></p>' }
-const wallet = (balance: string, crystal = '0.00') => ({ code: 1, msg: '', data: { balance, crystal } })
+const wallet = (balance: string, crystal = '0.00') => ok({ balance, crystal })
 const text = (w: any, sel: string) => w.find(sel).text()
 const button = (w: any) => w.find('.po-pay')
 
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
-  localStorage.setItem('Token', '"tk"')
-  vi.mocked(post).mockReset()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(requestPayment).mockReset()
+  signIn('tk')
+  vi.mocked(platformName).mockReturnValue('ios')
 })
 
 describe('pay sheet without a checkout', () => {
+  /** The sheet as a room holds it: mounted, then driven through its handle. */
   function sheet(data: Record<string, unknown> = box) {
-    return mount(PayOrder, { props: { boxData: data }, global: { stubs } })
+    const w = mount(PayOrder, { props: { boxData: data }, global: { stubs } })
+    return { w, handle: w.vm as unknown as PayOrderApi }
   }
 
   it('stays closed when the wallet cannot be read', async () => {
-    serve({ '/api/userInfo': { code: 0, msg: 'x' } })
-    const w = sheet()
-    expect(await (w.vm as any).open(1)).toBe(false)
+    api.answer('/api/userInfo', refused('x'))
+    const { w, handle } = sheet()
+    expect(await handle.open(1)).toBe(false)
     await flushPromises()
     expect(w.find('.popup').exists()).toBe(false)
   })
 
   it('shows the order total, the wallet line, the ticks and the notes', async () => {
-    serve({ '/api/userInfo': wallet('30.00') })
-    const w = sheet()
-    await (w.vm as any).open(5)
+    api.answer('/api/userInfo', wallet('30.00'))
+    const { w, handle } = sheet()
+    await handle.open(5)
     await flushPromises()
     expect(text(w, '.po-total')).toBe('￥19.50')
     expect(w.findAll('.po-row').map((r) => r.text())).toEqual([
@@ -78,9 +65,9 @@ describe('pay sheet without a checkout', () => {
   })
 
   it('refuses payment until the ticks are set, then emits the chosen channel and stays inert', async () => {
-    serve({ '/api/userInfo': wallet('0') })
-    const w = sheet()
-    await (w.vm as any).open(1)
+    api.answer('/api/userInfo', wallet('0'))
+    const { w, handle } = sheet()
+    await handle.open(1)
     await flushPromises()
     await button(w).trigger('click')
     expect(showToast).toHaveBeenLastCalledWith({ title: '请点击用户协议', icon: 'error' })
@@ -91,7 +78,7 @@ describe('pay sheet without a checkout', () => {
     await button(w).trigger('click')
     expect(w.emitted('payOrderBox')).toEqual([[5]])
     expect(button(w).text()).toBe('支付中...')
-    ;(w.vm as any).closeInfo()
+    ;handle.closeInfo()
     await flushPromises()
     expect(button(w).text()).toBe('确定支付')
   })
@@ -99,22 +86,22 @@ describe('pay sheet without a checkout', () => {
   it('starts from the ticks stored by any other sheet', async () => {
     localStorage.setItem('payRule', 'true')
     localStorage.setItem('payAdult', 'true')
-    serve({ '/api/userInfo': wallet('0') })
-    const w = sheet()
-    await (w.vm as any).open(1)
+    api.answer('/api/userInfo', wallet('0'))
+    const { w, handle } = sheet()
+    await handle.open(1)
     await flushPromises()
     expect(w.findAll('.po-consent').map((r) => r.attributes('aria-checked'))).toEqual(['true', 'false', 'true'])
     // ticked on another sheet while this one stays mounted
     localStorage.setItem('paySales', 'true')
-    await (w.vm as any).open(1)
+    await handle.open(1)
     await flushPromises()
     expect(w.findAll('.po-consent').map((r) => r.attributes('aria-checked'))).toEqual(['true', 'true', 'true'])
   })
 
   it('opens the agreement with the iOS number and the coupon chooser with the host id', async () => {
-    serve({ '/api/userInfo': wallet('0') })
-    const w = sheet()
-    await (w.vm as any).open(1)
+    api.answer('/api/userInfo', wallet('0'))
+    const { w, handle } = sheet()
+    await handle.open(1)
     await flushPromises()
     await w.find('.po-article').trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith('/pages/rule/rule?type=26')
@@ -124,14 +111,14 @@ describe('pay sheet without a checkout', () => {
   })
 
   it('takes a coupon over its threshold and drops it again after a failure', async () => {
-    serve({ '/api/userInfo': wallet('10.00') })
-    const w = sheet()
-    await (w.vm as any).open(10)
-    ;(w.vm as any).couponInfo({ id: 4, name: '满50减5', amount: '5', full_amount: '50' })
+    api.answer('/api/userInfo', wallet('10.00'))
+    const { w, handle } = sheet()
+    await handle.open(10)
+    ;handle.couponInfo({ id: 4, name: '满50减5', amount: '5', full_amount: '50' })
     await flushPromises()
     expect(text(w, '.po-total')).toBe('￥84.00')
     expect(text(w, '.po-coupon')).toBe('使用优惠满50减5>')
-    ;(w.vm as any).closeInfo()
+    ;handle.closeInfo()
     await flushPromises()
     expect(text(w, '.po-total')).toBe('￥89.00')
     expect(text(w, '.po-coupon')).toBe('使用优惠选择优惠券>')
@@ -140,21 +127,21 @@ describe('pay sheet without a checkout', () => {
   it('pay() keeps the button inert until the phone payment answers, also when reopened', async () => {
     for (const k of ['payRule', 'paySales', 'payAdult']) localStorage.setItem(k, 'true')
     let finish!: () => void
-    serve({ '/api/userInfo': wallet('0'), '/api/pay': { code: 1, msg: '', data: { p: 1 } } })
+    api.answerAll({ '/api/userInfo': wallet('0'), '/api/pay': ok({ p: 1 }) })
     vi.mocked(requestPayment).mockImplementation(() => new Promise<void>((r) => (finish = r)))
-    const w = sheet()
-    await (w.vm as any).open(1)
+    const { w, handle } = sheet()
+    await handle.open(1)
     await flushPromises()
-    const run = (w.vm as any).pay({ order: async () => ({ code: 1, msg: '', data: { order_no: 'Q', real_price: '9.90' } }) })
+    const run = handle.pay({ order: async () => ok({ order_no: 'Q', real_price: '9.90' }) })
     await flushPromises()
     expect(w.find('.popup').exists()).toBe(false)
-    await (w.vm as any).open(1)
+    await handle.open(1)
     await flushPromises()
     expect(button(w).text()).toBe('支付中...')
     finish()
     expect((await run).step).toBe('paid')
-    expect((w.vm as any).busy()).toBe(false)
-    await (w.vm as any).open(1)
+    expect(handle.busy()).toBe(false)
+    await handle.open(1)
     await flushPromises()
     expect(button(w).text()).toBe('确定支付')
   })
@@ -163,15 +150,16 @@ describe('pay sheet without a checkout', () => {
 describe('pay sheet of a room checkout', () => {
   it('shows the turn count-down and keeps "支付中..." through the chain when closed and reopened', async () => {
     for (const k of ['payRule', 'paySales', 'payAdult']) localStorage.setItem(k, 'true')
-    let answer!: (r: Reply) => void
-    serve({
+    let answer!: (r: unknown) => void
+    api.answerAll({
       '/api/userInfo': wallet('0'),
-      '/api/orderBox': () => new Promise<Reply>((r) => (answer = r)),
-      '/api/drawPrize': { code: 1, msg: '', data: [] },
+      '/api/orderBox': () => new Promise((r) => (answer = r)),
+      '/api/drawPrize': ok([]),
     })
     const boxData = ref({ ...box, is_line: 1 })
     let checkout!: ReturnType<typeof useDrawCheckout>
-    mount(defineComponent({
+    // the room that holds the checkout
+    const room = defineComponent({
       setup() {
         checkout = useDrawCheckout({
           box: () => boxData.value,
@@ -181,7 +169,8 @@ describe('pay sheet of a room checkout', () => {
         })
         return () => null
       },
-    }))
+    })
+    mountPage(room, { load: false })
     const w = mount(PayOrder, { props: { boxData: boxData.value, checkout, countdown: 90 }, global: { stubs } })
     checkout.draw(1)
     await flushPromises()
@@ -195,10 +184,10 @@ describe('pay sheet of a room checkout', () => {
     await flushPromises()
     expect(button(w).text()).toBe('支付中...')
     await button(w).trigger('click')
-    expect(sent('/api/orderBox')).toHaveLength(1)
-    answer({ code: 1, msg: '', data: { order_no: 'R', real_price: '0.00' } })
+    expect(api.sent('/api/orderBox')).toHaveLength(1)
+    answer(ok({ order_no: 'R', real_price: '0.00' }))
     await flushPromises()
-    expect(sent('/api/drawPrize')).toEqual([{ order_no: 'R' }])
+    expect(api.sent('/api/drawPrize')).toEqual([{ order_no: 'R' }])
     expect(w.find('.popup').exists()).toBe(false)
     checkout.continues(true)
     await flushPromises()
