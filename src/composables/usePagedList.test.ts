@@ -36,6 +36,15 @@ function make(fetch: (page: number, limit: number) => Promise<ApiReply | undefin
   return list
 }
 
+/** A list over the 45 rows, loaded once, whose next request (the second) waits for the test. */
+async function withSecondHeld() {
+  const held = deferred<ApiReply>()
+  const fetch = vi.fn((page: number, limit: number) => (fetch.mock.calls.length === 2 ? held.promise : Promise.resolve(serverPage(page, limit))))
+  const l = make(fetch)
+  await l.reload()
+  return { l, fetch, held }
+}
+
 describe('paged list', () => {
   beforeEach(() => vi.clearAllMocks())
 
@@ -72,13 +81,11 @@ describe('paged list', () => {
   })
 
   it('drops a late page 2 when the list is reloaded meanwhile', async () => {
-    const late = deferred<ApiReply>()
-    const fetch = vi.fn((page: number, limit: number) => (page === 2 && fetch.mock.calls.length === 2 ? late.promise : Promise.resolve(serverPage(page, limit))))
-    const l = make(fetch)
-    await l.reload()
+    const { l, fetch, held } = await withSecondHeld()
     const more = l.loadMore()
     await l.reload()
-    late.resolve(serverPage(2, 20))
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 1])
+    held.resolve(serverPage(2, 20))
     await more
     expect(l.list.value.map((r) => r.id)).toEqual(ROWS.slice(0, 20).map((r) => r.id))
     expect(l.page.value).toBe(1)
@@ -118,13 +125,10 @@ describe('paged list', () => {
   })
 
   it('asks no further page while page 1 is on its way', async () => {
-    const first = deferred<ApiReply>()
-    const fetch = vi.fn((page: number, limit: number) => (fetch.mock.calls.length === 2 ? first.promise : Promise.resolve(serverPage(page, limit))))
-    const l = make(fetch)
-    await l.reload()
+    const { l, fetch, held } = await withSecondHeld()
     const again = l.reload()
     await l.loadMore()
-    first.resolve(serverPage(1, 20))
+    held.resolve(serverPage(1, 20))
     await again
     expect(fetch.mock.calls).toEqual([[1, 20], [1, 20]])
   })
