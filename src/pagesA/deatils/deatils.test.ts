@@ -10,34 +10,14 @@ import { showToast } from '../../platform/ui'
 import { api, ok, refused, mountPage, opened, wentBack } from '../../testing'
 import { parseJsonQuery } from '../../platform/query'
 import { R } from '../../config/routes'
-import { answerContentShown, answerRoomBasics, sharerCases, sheetShown, storedSharer, texts } from '../components/room/roomFixtures'
+import { at, detail, prize, suit, answerBoxRoom } from './boxRoomFixtures'
+import { answerContentShown, sharerCases, sheetShown, storedSharer, texts } from '../components/room/roomFixtures'
 import Room from './deatils.vue'
-
-const prize = (level_name: string, surplus = 1, extra = {}) => ({
-  image: '/uploads/p.svg', name: `${level_name} 手办`, level_name, ratio: '12.50', bell: 5, is_book: 0, surplus, num: 4, sale_price: '99.00', credit: 0, ...extra,
-})
-function detail(fields: Record<string, unknown> = {}) {
-  return {
-    id: 102, name: '测试一番赏', image: '/uploads/b.svg', price: '9.90', content: '<p>说明</p>', is_collection: 0, is_crystal: 0,
-    is_line: 0, is_num: 1, is_rank: 1, is_open: 1, limit_num: 0, surplus: 30,
-    suit_id: 10201, total_suit: 3, current_suit: 1, total_num: 60, total_surplus: 30,
-    goods: [prize('A赏'), prize('Last赏', 0)],
-    ...fields,
-  }
-}
-const suit = (suit_id: number, current_suit: number) => ok({ suit_id, total_suit: 3, current_suit, total_num: 60, total_surplus: 60, goods: [] })
-const at = (suit_id: number | string, more = {}) => ({ box_id: '102', suit_id, ...more })
 
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
-  answerRoomBasics()
-  api.answerAll({
-    '/api/boxDetail': ok(detail()),
-    '/api/boxLine': ok({ is_in_line: 0, line_num: 0, line_expire_time: 0 }),
-    '/api/boxPrize': ok({ data: [{ image: '/r.svg', level: 'A赏', name: '手办', avatar: 'http://x/a.svg', nickname: '欧皇' }], pages: 3 }),
-    '/api/suitRank': ok([]),
-  })
+  answerBoxRoom()
 })
 
 async function open(query: Record<string, string> = { ID: '102' }) {
