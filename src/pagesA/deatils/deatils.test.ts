@@ -1,73 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), switchTab: vi.fn(), stopPullDownRefresh: vi.fn() }))
-vi.mock('../../api/box', async (orig) => ({
-  ...(await orig<typeof import('../../api/box')>()),
-  boxDetail: vi.fn(), boxSuit: vi.fn(), suitList: vi.fn(), choiceSuit: vi.fn(), boxPrize: vi.fn(), suitRank: vi.fn(),
-  boxJoin: vi.fn(), boxLine: vi.fn(), boxOut: vi.fn(), single: vi.fn(),
-}))
-vi.mock('../../api/settings', () => ({ getConfig: vi.fn() }))
-vi.mock('../../api/favourites', () => ({ addFavourite: vi.fn(), cancelFavourite: vi.fn() }))
-vi.mock('../../api/checkout', () => ({ userInfo: vi.fn(), placeOrder: vi.fn(), drawPrize: vi.fn(), couponsFor: vi.fn() }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
 
 import { showToast } from '../../platform/ui'
-import { navigateBack, navigateTo, switchTab } from '../../platform/router'
-import * as api from '../../api/box'
-import * as checkoutApi from '../../api/checkout'
-import * as settingsApi from '../../api/settings'
-import * as favApi from '../../api/favourites'
-import { parseQuery, splitUrl, parseJsonQuery } from '../../platform/query'
-import { mountPage } from '../../platform/testing'
+import { api, ok, refused, mountPage, opened, wentBack } from '../../testing'
+import { parseJsonQuery } from '../../platform/query'
+import { R } from '../../config/routes'
+import { at, detail, prize, suit, answerBoxRoom } from './boxRoomFixtures'
+import { answerContentShown, sharerCases, sheetShown, storedSharer, texts } from '../components/room/roomFixtures'
 import Room from './deatils.vue'
-
-const box = vi.mocked(api)
-const settings = vi.mocked(settingsApi)
-const fav = vi.mocked(favApi)
-const prize = (level_name: string, surplus = 1, extra = {}) => ({
-  image: '/uploads/p.svg', name: `${level_name} 手办`, level_name, ratio: '12.50', bell: 5, is_book: 0, surplus, num: 4, sale_price: '99.00', credit: 0, ...extra,
-})
-function detail(fields: Record<string, unknown> = {}) {
-  return {
-    id: 102, name: '测试一番赏', image: '/uploads/b.svg', price: '9.90', content: '<p>说明</p>', is_collection: 0, is_crystal: 0,
-    is_line: 0, is_num: 1, is_rank: 1, is_open: 1, limit_num: 0, surplus: 30,
-    suit_id: 10201, total_suit: 3, current_suit: 1, total_num: 60, total_surplus: 30,
-    goods: [prize('A赏'), prize('Last赏', 0)],
-    ...fields,
-  }
-}
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
 
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
-  vi.clearAllMocks()
-  localStorage.setItem('Token', JSON.stringify('tk'))
-  localStorage.setItem('UID', JSON.stringify(1001))
-  box.boxDetail.mockResolvedValue(ok(detail()) as any)
-  settings.getConfig.mockImplementation(async (key: string) => ok({ [key]: key === 'site_notice' ? '公告' : 1 }) as any)
-  box.boxLine.mockResolvedValue(ok({ is_in_line: 0, line_num: 0, line_expire_time: 0 }) as any)
-  box.boxOut.mockResolvedValue({ code: 0, msg: '您不在队列中' })
-  box.boxPrize.mockResolvedValue(ok({ data: [{ image: '/r.svg', level: 'A赏', name: '手办', avatar: 'http://x/a.svg', nickname: '欧皇' }], pages: 3 }) as any)
-  box.suitRank.mockResolvedValue(ok([]) as any)
-  vi.mocked(checkoutApi.userInfo).mockResolvedValue(ok({ balance: '100.00', crystal: '0.00' }) as any)
-})
-afterEach(() => {
-  document.body.innerHTML = ''
+  answerBoxRoom()
 })
 
 async function open(query: Record<string, string> = { ID: '102' }) {
-  const p = mountPage(Room, { query: query, show: true })
+  const p = mountPage(Room, { query, show: true })
   await flushPromises()
   return p
-}
-const texts = (p: Awaited<ReturnType<typeof open>>, sel: string) => p.wrapper.findAll(sel).map((e) => e.text())
-/** The pay sheet is on screen (the popup is teleported to the body). */
-const sheetShown = () => {
-  const el = document.body.querySelector('.pay-order') as HTMLElement | null
-  return !!el && el.style.display !== 'none'
 }
 const liveButtons = (p: Awaited<ReturnType<typeof open>>) =>
   p.wrapper.findAll('.draw-btn').filter((b) => !b.classes('dim')).map((b) => b.text())
@@ -75,28 +31,23 @@ const liveButtons = (p: Awaited<ReturnType<typeof open>>) =>
 describe('box room', () => {
   it('loads the box with an empty suit first, then keeps asking for the shown suit', async () => {
     const p = await open()
-    expect(box.boxDetail).toHaveBeenCalledWith('102', '')
+    expect(api.sent('/api/boxDetail')).toEqual([at('')])
     expect(p.wrapper.find('.suit-line').text()).toBe('第1/3箱')
     expect(p.wrapper.find('.stock-text').text()).toBe('剩余30/总数60')
     expect(p.wrapper.find('.box-price').text()).toBe('￥9.90')
-    expect(box.boxDetail).toHaveBeenCalledTimes(1)
     p.hide()
     p.show()
     await flushPromises()
-    expect(box.boxDetail).toHaveBeenCalledTimes(2)
-    expect(box.boxDetail).toHaveBeenLastCalledWith('102', 10201)
-    expect(box.boxLine).toHaveBeenCalledTimes(2)
+    expect(api.sent('/api/boxDetail')).toEqual([at(''), at(10201)])
+    expect(api.count('/api/boxLine')).toBe(2)
   })
 
-  it.each([
-    ['7,abc', '7'],
-    ['77', '77'],
-  ])('opened with UID %s stores ShareID %s and shows the home icon', async (uid, inviter) => {
+  it.each(sharerCases)('opened with UID %s stores ShareID %s and shows the home icon', async (uid, inviter) => {
     const p = await open({ ID: '102', UID: uid })
-    expect(JSON.parse(localStorage.getItem('ShareID')!)).toBe(inviter)
+    expect(storedSharer()).toBe(inviter)
     expect(p.wrapper.find('.nav-left').attributes('aria-label')).toBe('首页')
     await p.wrapper.find('.nav-left').trigger('click')
-    expect(switchTab).toHaveBeenCalledWith('/pages/home/home')
+    expect(opened()).toEqual([{ how: 'tab', path: R.home, query: {} }])
   })
 
   it('shares the room with the stored UID and the box picture', async () => {
@@ -105,10 +56,10 @@ describe('box room', () => {
   })
 
   it.each([
-    ['code 0 goes back', 0, () => expect(navigateBack).toHaveBeenCalledWith(1)],
-    ['code 9 opens the sign-in page', 9, () => expect(navigateTo).toHaveBeenCalledWith('/pages/login/phone')],
+    ['code 0 goes back', 0, () => expect(wentBack()).toBe(1)],
+    ['code 9 opens the sign-in page', 9, () => expect(opened()).toEqual([{ how: 'navigate', path: R.phoneSignIn, query: {} }])],
   ])('a refused box: %s', async (_n, code, check) => {
-    box.boxDetail.mockResolvedValue({ code, msg: '该赏已下架' })
+    api.answer('/api/boxDetail', refused('该赏已下架', code))
     await open()
     expect(showToast).toHaveBeenCalledWith({ title: '该赏已下架', icon: 'error' })
     check()
@@ -120,9 +71,9 @@ describe('box room', () => {
     ['is_num 0 with stock', { is_num: 0, is_rank: 1 }, ['赏品']],
     ['is_num 0 sold out', { is_num: 0, total_surplus: 0 }, ['赏品', '记录']],
   ])('tabs of a box with %s', async (_n, fields, tabs) => {
-    box.boxDetail.mockResolvedValue(ok(detail(fields)) as any)
+    api.answer('/api/boxDetail', ok(detail(fields)))
     const p = await open()
-    expect(texts(p, '.tab')).toEqual(tabs)
+    expect(texts(p.wrapper, '.tab')).toEqual(tabs)
   })
 
   it.each([
@@ -131,13 +82,13 @@ describe('box room', () => {
     ['single draws only, even sold out', { limit_num: 3 }, 0, ['抽1发']],
     ['is_num 0', { is_num: 0, is_open: 0 }, 0, ['抽10发', '抽5发', '抽1发']],
   ])('draw buttons: %s', async (_n, fields, left, live) => {
-    box.boxDetail.mockResolvedValue(ok(detail({ ...fields, total_surplus: left })) as any)
+    api.answer('/api/boxDetail', ok(detail({ ...fields, total_surplus: left })))
     const p = await open()
     expect(liveButtons(p)).toEqual(live)
   })
 
   it('"全收" opens the pay sheet for all that is left', async () => {
-    box.boxDetail.mockResolvedValue(ok(detail({ total_surplus: 7 })) as any)
+    api.answer('/api/boxDetail', ok(detail({ total_surplus: 7 })))
     const p = await open()
     await p.wrapper.findAll('.draw-btn')[0].trigger('click')
     await flushPromises()
@@ -165,7 +116,7 @@ describe('box room', () => {
   })
 
   it('a queued box out of turn shows the wait popup instead of the sheet', async () => {
-    box.boxDetail.mockResolvedValue(ok(detail({ is_line: 1 })) as any)
+    api.answer('/api/boxDetail', ok(detail({ is_line: 1 })))
     const p = await open()
     expect(p.wrapper.find('.queue-title').text()).toBe('请排队')
     expect(p.wrapper.find('.queue-ahead').text()).toBe('您前面还有0人在排队')
@@ -176,7 +127,7 @@ describe('box room', () => {
   })
 
   it('a queued box with nothing left has an inert join button', async () => {
-    box.boxDetail.mockResolvedValue(ok(detail({ is_line: 1, surplus: 0 })) as any)
+    api.answer('/api/boxDetail', ok(detail({ is_line: 1, surplus: 0 })))
     const p = await open()
     expect(p.wrapper.find('.queue-join').attributes('disabled')).toBeDefined()
   })
@@ -190,30 +141,29 @@ describe('box room', () => {
     expect(cards[1].find('.sold-out').text()).toBe('终')
     expect(cards[0].find('.count').text()).toBe('1/4')
     await cards[0].trigger('click')
-    const url = vi.mocked(navigateTo).mock.calls[0][0]
-    const { path, search } = splitUrl(url)
-    expect(path).toBe('/pagesA/deatilsB/deatilsB')
-    expect(parseQuery(search).INFO.endsWith(' ')).toBe(true)
-    expect(parseJsonQuery(parseQuery(search).INFO)).toEqual(prize('A赏'))
+    const [{ path, query }] = opened()
+    expect(path).toBe(R.prizeDetail)
+    expect(query.INFO.endsWith(' ')).toBe(true)
+    expect(parseJsonQuery(query.INFO)).toEqual(prize('A赏'))
   })
 
   it('a price sent as a plain number still shows with two decimals', async () => {
-    box.boxDetail.mockResolvedValue(ok(detail({ price: 9.9 })) as any)
+    api.answer('/api/boxDetail', ok(detail({ price: 9.9 })))
     const p = await open()
     expect(p.wrapper.find('.box-price').text()).toBe('￥9.90')
     expect(p.wrapper.find('.prize-card .price').text()).toBe('零售价：￥9.90')
   })
 
   it('server fields of an unexpected type show as nothing, never as their object text', async () => {
-    box.boxDetail.mockResolvedValue(ok(detail({ current_suit: { value: 2 }, total_suit: { value: 5 }, name: ['x'], total_surplus: null })) as any)
-    box.boxPrize.mockResolvedValue(ok({ data: [{ image: 7, level: { a: 1 }, name: '手办', avatar: 12, nickname: { n: 1 } }], pages: 1 }) as any)
+    api.answer('/api/boxDetail', ok(detail({ current_suit: { value: 2 }, total_suit: { value: 5 }, name: ['x'], total_surplus: null })))
+    api.answer('/api/boxPrize', ok({ data: [{ image: 7, level: { a: 1 }, name: '手办', avatar: 12, nickname: { n: 1 } }], pages: 1 }))
     const p = await open()
     expect(p.wrapper.find('.suit-line').text()).toBe('第/箱')
     expect(p.wrapper.text()).not.toMatch(/object|value|undefined|null|NaN|\{/)
   })
 
   it('a box with is_num 0 shows no odds and no counts', async () => {
-    box.boxDetail.mockResolvedValue(ok(detail({ is_num: 0 })) as any)
+    api.answer('/api/boxDetail', ok(detail({ is_num: 0 })))
     const p = await open()
     expect(p.wrapper.findAll('.odds')).toHaveLength(0)
     expect(p.wrapper.findAll('.count')).toHaveLength(0)
@@ -221,57 +171,56 @@ describe('box room', () => {
   })
 
   it('ranking positions run 01 to 09, then 10, 11, 12', async () => {
-    box.suitRank.mockResolvedValue(ok(Array.from({ length: 12 }, (_, i) => ({ avatar: '', nickname: `u${i}`, num: 12 - i }))) as any)
+    api.answer('/api/suitRank', ok(Array.from({ length: 12 }, (_, i) => ({ avatar: '', nickname: `u${i}`, num: 12 - i }))))
     const p = await open()
     await p.wrapper.findAll('.tab')[2].trigger('click')
     await flushPromises()
-    expect(texts(p, '.rank-no')).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'])
+    expect(texts(p.wrapper, '.rank-no')).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'])
   })
 
   it('the shown tab is not tappable: tapping it again reloads nothing', async () => {
     const p = await open()
     await p.wrapper.findAll('.tab')[0].trigger('click')
     await flushPromises()
-    expect(box.boxDetail).toHaveBeenCalledTimes(1)
+    expect(api.count('/api/boxDetail')).toBe(1)
     await p.wrapper.findAll('.tab')[1].trigger('click')
     await p.wrapper.findAll('.tab')[1].trigger('click')
     await flushPromises()
-    expect(box.boxPrize).toHaveBeenCalledTimes(1)
+    expect(api.count('/api/boxPrize')).toBe(1)
   })
 
   it('records page on reaching the bottom only on the records tab', async () => {
     const p = await open()
     p.reachBottom()
     await flushPromises()
-    expect(box.boxPrize).not.toHaveBeenCalled()
+    expect(api.count('/api/boxPrize')).toBe(0)
     await p.wrapper.findAll('.tab')[1].trigger('click')
     await flushPromises()
-    expect(box.boxPrize).toHaveBeenLastCalledWith('102', 10201, 1, 20)
     p.reachBottom()
     await flushPromises()
-    expect(box.boxPrize).toHaveBeenLastCalledWith('102', 10201, 2, 20)
+    expect(api.sent('/api/boxPrize')).toEqual([at(10201, { page: 1, limit: 20 }), at(10201, { page: 2, limit: 20 })])
     expect(p.wrapper.findAll('.record')).toHaveLength(2)
   })
 
   it('stepping to the next suit keeps the tab, restarts the records and keeps the ranking rows', async () => {
-    box.suitRank.mockResolvedValue(ok([{ avatar: '', nickname: '甲', num: 3 }]) as any)
+    api.answer('/api/suitRank', ok([{ avatar: '', nickname: '甲', num: 3 }]))
     const p = await open()
     await p.wrapper.findAll('.tab')[2].trigger('click')
     await flushPromises()
-    box.boxSuit.mockResolvedValue(ok({ suit_id: 10202, total_suit: 3, current_suit: 2, total_num: 60, total_surplus: 60, goods: [] }) as any)
+    api.answer('/api/boxSuit', suit(10202, 2))
     await p.wrapper.findAll('.suit-buttons button')[2].trigger('click')
     await flushPromises()
-    expect(box.boxSuit).toHaveBeenCalledWith('102', 10201, 2)
-    expect(box.boxPrize).toHaveBeenLastCalledWith('102', 10202, 1, 20)
+    expect(api.sent('/api/boxSuit')).toEqual([at(10201, { type: 2 })])
+    expect(api.sent('/api/boxPrize').at(-1)).toEqual(at(10202, { page: 1, limit: 20 }))
     expect(p.wrapper.find('.suit-line').text()).toBe('第2/3箱')
     expect(p.wrapper.find('.tab.on').text()).toBe('排行')
-    expect(texts(p, '.rank-nick')).toEqual(['甲'])
-    expect(box.boxDetail).toHaveBeenCalledTimes(1)
+    expect(texts(p.wrapper, '.rank-nick')).toEqual(['甲'])
+    expect(api.count('/api/boxDetail')).toBe(1)
   })
 
   it('a refused step shows why and keeps the suit', async () => {
     const p = await open()
-    box.boxSuit.mockResolvedValue({ code: 0, msg: '已经是第一箱了' })
+    api.answer('/api/boxSuit', refused('已经是第一箱了'))
     await p.wrapper.findAll('.suit-buttons button')[0].trigger('click')
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ title: '已经是第一箱了', icon: 'error' })
@@ -281,10 +230,10 @@ describe('box room', () => {
   it('a box answer sent before a suit step does not bring the old suit back', async () => {
     const p = await open()
     let late!: (v: unknown) => void
-    box.boxDetail.mockReturnValueOnce(new Promise((r) => (late = r)) as any)
+    api.once('/api/boxDetail', () => new Promise((r) => (late = r)))
     p.hide()
     p.show()
-    box.boxSuit.mockResolvedValue(ok({ suit_id: 10202, total_suit: 3, current_suit: 2, total_num: 60, total_surplus: 60, goods: [] }) as any)
+    api.answer('/api/boxSuit', suit(10202, 2))
     await p.wrapper.findAll('.suit-buttons button')[2].trigger('click')
     await flushPromises()
     late(ok(detail()))
@@ -294,18 +243,19 @@ describe('box room', () => {
 
   it('picking a suit switches to it, closes the picker and reloads the box', async () => {
     const p = await open()
-    box.suitList.mockResolvedValue(ok([{ id: 10203, no_key: 3, surplus: 60, num: 60 }]) as any)
+    api.answer('/api/suit', ok([{ id: 10203, no_key: 3, surplus: 60, num: 60 }]))
     await p.wrapper.findAll('.suit-buttons button')[1].trigger('click')
     await flushPromises()
+    expect(api.sent('/api/suit')).toEqual([{ box_id: '102' }])
     expect(document.body.querySelector('.suit-no')?.textContent).toBe('3箱')
     expect(document.body.querySelector('.suit-left')?.textContent).toBe('60/60')
-    box.choiceSuit.mockResolvedValue(ok({ suit_id: 10203, total_suit: 3, current_suit: 3, total_num: 60, total_surplus: 60, goods: [] }) as any)
-    box.boxDetail.mockResolvedValue(ok(detail({ suit_id: 10203, current_suit: 3 })) as any)
+    api.answer('/api/choiceSuit', suit(10203, 3))
+    api.answer('/api/boxDetail', ok(detail({ suit_id: 10203, current_suit: 3 })))
     ;(document.body.querySelector('.suit-cell') as HTMLElement).click()
     await flushPromises()
-    expect(box.choiceSuit).toHaveBeenCalledWith('102', 10203)
-    expect(box.boxDetail).toHaveBeenLastCalledWith('102', 10203)
-    expect(box.boxPrize).toHaveBeenLastCalledWith('102', 10203, 1, 20)
+    expect(api.sent('/api/choiceSuit')).toEqual([at(10203)])
+    expect(api.sent('/api/boxDetail').at(-1)).toEqual(at(10203))
+    expect(api.sent('/api/boxPrize').at(-1)).toEqual(at(10203, { page: 1, limit: 20 }))
     expect(p.wrapper.find('.suit-line').text()).toBe('第3/3箱')
   })
 
@@ -316,19 +266,19 @@ describe('box room', () => {
     await p.wrapper.find('.fav').trigger('click')
     expect(showToast).toHaveBeenCalledWith({ title: '请登录', icon: 'error' })
     await vi.advanceTimersByTimeAsync(2000)
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/phone')
+    expect(opened()).toEqual([{ how: 'navigate', path: R.phoneSignIn, query: {} }])
     vi.useRealTimers()
     localStorage.setItem('Token', JSON.stringify('tk'))
-    fav.addFavourite.mockResolvedValue({ code: 1, msg: '收藏成功' })
-    box.boxDetail.mockResolvedValue(ok(detail({ is_collection: 1 })) as any)
+    api.answer('/api/collection', ok(undefined, '收藏成功'))
+    api.answer('/api/boxDetail', ok(detail({ is_collection: 1 })))
     await p.wrapper.find('.fav').trigger('click')
     await flushPromises()
-    expect(fav.addFavourite).toHaveBeenCalledWith('102', 1)
+    expect(api.sent('/api/collection')).toEqual([{ id: '102', type: 1 }])
     expect(p.wrapper.find('.fav span').text()).toBe('已收藏')
   })
 
   it('shows the box content only when box_is_display is 0', async () => {
-    settings.getConfig.mockImplementation(async (key: string) => ok({ [key]: key === 'site_notice' ? '公告' : 0 }) as any)
+    answerContentShown()
     const p = await open()
     expect(p.wrapper.find('.content-card').text()).toContain('温馨提示')
     expect(p.wrapper.find('.content-card .rich-text').html()).toContain('说明')
@@ -337,6 +287,6 @@ describe('box room', () => {
   it('leaving a room without a queue still gives up the place on unload', async () => {
     const p = await open()
     p.unload()
-    expect(box.boxOut).toHaveBeenCalledWith('102', 10201)
+    expect(api.sent('/api/boxOut')).toEqual([at(10201)])
   })
 })

@@ -2,29 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('../../api/http', async (orig) => ({ ...(await orig<any>()), post: vi.fn() }))
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({
-  navigateTo: vi.fn(async () => true), navigateBack: vi.fn(), switchTab: vi.fn(async () => true), currentPage: vi.fn(), stopPullDownRefresh: vi.fn(),
-}))
-vi.mock('../../platform/payment', async (orig) => ({ ...(await orig<any>()), requestPayment: vi.fn() }))
-vi.mock('../../platform/system', async (orig) => ({
-  ...(await orig<any>()),
-  createAudio: () => ({ play: vi.fn(), stop: vi.fn(), destroy: vi.fn(), playing: () => false }),
-}))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+vi.mock('../../platform/payment')
+vi.mock('../../platform/system')
 
-import { post } from '../../api/http'
 import { showLoading, showToast } from '../../platform/ui'
-import { navigateTo, switchTab } from '../../platform/router'
-import { mountPage } from '../../platform/testing'
+import { api, ok, refused, mountPage, opened } from '../../testing'
+import { R } from '../../config/routes'
 import { useStore } from '../../store'
+import { answerRoomBasics, sharerCases, sheetShown, storedSharer, texts } from '../components/room/roomFixtures'
 import Room from './deatilsA.vue'
-
-type Reply = { code: number | string; msg: string; data?: unknown }
-type Answer = Reply | ((body: any) => Reply | Promise<Reply>)
-let answers: Record<string, Answer> = {}
-const ok = (data: unknown, msg = '') => ({ code: 1, msg, data })
-const sent = (path: string) => vi.mocked(post).mock.calls.filter((c) => c[0] === path).map((c) => c[1] as any)
 
 const card = (name: string, extra = {}) => ({ image: `/${name}.svg`, bell: 5, is_book: 0, name, ...extra })
 function box(fields: Record<string, unknown> = {}) {
@@ -46,26 +35,15 @@ const win = (n: number, level = 'A赏') => ({ image: '/w.svg', level, name: `赏
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
-  vi.clearAllMocks()
-  localStorage.setItem('Token', JSON.stringify('tk'))
-  localStorage.setItem('UID', JSON.stringify(1001))
-  answers = {
+  answerRoomBasics()
+  api.answerAll({
     '/api/infiniteDetail': ok(box()),
-    '/api/getConfig': (b) => ok({ [b.key]: b.key === 'site_notice' ? '公告' : 1 }),
-    '/api/userInfo': ok({ balance: '100.00', crystal: '0.00' }),
     '/api/infiniteLevel': ok([{ level: 'A赏', ratio: '1.50' }, { level: 'D赏', ratio: '75.00' }]),
-    '/api/infinitePrize': (b) => ok({ data: [win(b.page * 10 + 1, b.level || 'A赏')], pages: 2 }),
-    '/api/boxOut': { code: 0, msg: '您不在队列中' },
-  }
-  vi.mocked(post).mockImplementation(async (path: string, body: any) => {
-    const a = answers[path]
-    if (a === undefined) throw new Error(`unexpected ${path}`)
-    return typeof a === 'function' ? a(body) : a
+    '/api/infinitePrize': (b: any) => ok({ data: [win(b.page * 10 + 1, b.level || 'A赏')], pages: 2 }),
   })
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 async function open(query: Record<string, string> = { ID: '149' }) {
@@ -74,17 +52,12 @@ async function open(query: Record<string, string> = { ID: '149' }) {
   return p
 }
 type P = Awaited<ReturnType<typeof open>>
-const texts = (p: P, sel: string) => p.wrapper.findAll(sel).map((e) => e.text())
 const liveDraws = (p: P) => p.wrapper.findAll('.draw-btn').filter((b) => !b.classes('dim')).map((b) => b.find('.draw-label').text())
-const sheetShown = () => {
-  const el = document.body.querySelector('.pay-order') as HTMLElement | null
-  return !!el && el.style.display !== 'none'
-}
 
 describe('infinite room', () => {
   it('shows the box card, both special prizes and the grades with their odds', async () => {
     const p = await open()
-    expect(sent('/api/infiniteDetail')).toEqual([{ id: '149' }])
+    expect(api.sent('/api/infiniteDetail')).toEqual([{ id: '149' }])
     expect(p.wrapper.find('.box-price').text()).toBe('￥9.90')
     expect(p.wrapper.find('.box-no').text()).toBe('NO.40')
     const n = p.wrapper.find('.special-n')
@@ -97,14 +70,14 @@ describe('infinite room', () => {
     expect(os.find('.winner-none').text()).toBe('暂无中奖者')
     expect(os.find('.mine').text()).toBe('我的次数：2')
     expect(os.find('.round').text()).toBe('25/100')
-    expect(texts(p, '.grade-name')).toEqual(['A赏', 'D赏'])
-    expect(texts(p, '.grade-ratio')).toEqual(['概率：1.50%', '概率：75.00%'])
+    expect(texts(p.wrapper, '.grade-name')).toEqual(['A赏', 'D赏'])
+    expect(texts(p.wrapper, '.grade-ratio')).toEqual(['概率：1.50%', '概率：75.00%'])
     expect(p.wrapper.find('.grade-note').text()).toBe('（各类别赏中赏概率不代表具体产品中赏概率）')
-    expect(texts(p, '.grade .price')).toEqual(['零售价:￥9.90', '零售价:￥9.90', '零售价:￥9.90'])
+    expect(texts(p.wrapper, '.grade .price')).toEqual(['零售价:￥9.90', '零售价:￥9.90', '零售价:￥9.90'])
     expect(p.wrapper.findAll('.grade .mark')).toHaveLength(1)
-    expect(texts(p, '.draw-btn')).toEqual(['抽20发￥198.00', '抽10发￥99.00', '抽3发￥29.70', '抽1发￥9.90'])
+    expect(texts(p.wrapper, '.draw-btn')).toEqual(['抽20发￥198.00', '抽10发￥99.00', '抽3发￥29.70', '抽1发￥9.90'])
     await p.wrapper.find('.special-n .prize-card').trigger('click')
-    expect(vi.mocked(navigateTo).mock.calls[0][0]).toMatch(/^\/pagesA\/deatilsB\/deatilsB\?INFO=/)
+    expect(opened()).toEqual([{ how: 'navigate', path: R.prizeDetail, query: { INFO: expect.any(String) } }])
   })
 
   it.each([
@@ -112,13 +85,13 @@ describe('infinite room', () => {
     ['no winner yet (0)', { last_n: 0 }, '暂无中奖者'],
     ['a winner without a count', { last_n: { avatar: '', nickname: '甲' } }, '使用抽数：0'],
   ])('疾风赏 with %s', async (_n, fields, shown) => {
-    answers['/api/infiniteDetail'] = ok(box(fields))
+    api.answer('/api/infiniteDetail', ok(box(fields)))
     const p = await open()
     expect(p.wrapper.find('.special-n').text()).toContain(shown)
   })
 
   it('draws nothing at all until a detail with an id has arrived, but the footer', async () => {
-    answers['/api/infiniteDetail'] = { code: 0, msg: '该赏已下架' }
+    api.answer('/api/infiniteDetail', refused('该赏已下架'))
     const p = await open()
     expect(showToast).toHaveBeenCalledWith({ title: '该赏已下架', icon: 'error' })
     expect(p.wrapper.find('.nav-bar').exists()).toBe(false)
@@ -128,13 +101,13 @@ describe('infinite room', () => {
   })
 
   it('a refused detail with code 9 opens the sign-in page', async () => {
-    answers['/api/infiniteDetail'] = { code: 9, msg: '登录已失效' }
+    api.answer('/api/infiniteDetail', refused('登录已失效', 9))
     await open()
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/phone')
+    expect(opened()).toEqual([{ how: 'navigate', path: R.phoneSignIn, query: {} }])
   })
 
   it('without special prizes the grades follow the box card', async () => {
-    answers['/api/infiniteDetail'] = ok(box({ is_n: 0, oushen_round_number: 0 }))
+    api.answer('/api/infiniteDetail', ok(box({ is_n: 0, oushen_round_number: 0 })))
     const p = await open()
     expect(p.wrapper.find('.special').exists()).toBe(false)
   })
@@ -144,13 +117,13 @@ describe('infinite room', () => {
     ['total_surplus 5', { total_surplus: 5 }, ['抽3发', '抽1发']],
     ['is_open 0', { is_open: 0 }, []],
   ])('draw buttons with %s', async (_n, fields, live) => {
-    answers['/api/infiniteDetail'] = ok(box(fields))
+    api.answer('/api/infiniteDetail', ok(box(fields)))
     const p = await open()
     expect(liveDraws(p)).toEqual(live)
   })
 
   it('is_line 1: every draw opens the queue popup and never the sheet', async () => {
-    answers['/api/infiniteDetail'] = ok(box({ is_line: 1 }))
+    api.answer('/api/infiniteDetail', ok(box({ is_line: 1 })))
     const p = await open()
     await p.wrapper.findAll('.draw-btn')[3].trigger('click')
     await flushPromises()
@@ -165,11 +138,11 @@ describe('infinite room', () => {
     vi.useFakeTimers()
     localStorage.removeItem('Token')
     const p = await open()
-    expect(sent('/api/infiniteDetail')).toHaveLength(1)
+    expect(api.sent('/api/infiniteDetail')).toHaveLength(1)
     await p.wrapper.findAll('.draw-btn')[2].trigger('click')
     expect(showToast).toHaveBeenCalledWith({ title: '请登录', icon: 'error' })
     await vi.advanceTimersByTimeAsync(1000)
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/phone')
+    expect(opened()).toEqual([{ how: 'navigate', path: R.phoneSignIn, query: {} }])
   })
 
   it('draws 3: the order, the result popup, the records at the current grade and the detail again', async () => {
@@ -179,111 +152,108 @@ describe('infinite room', () => {
     await flushPromises()
     expect(sheetShown()).toBe(true)
     expect(document.body.querySelector('.po-total-num')?.textContent).toBe('0.00')
-    answers['/api/orderInfinite'] = ok({ order_no: 'I1', real_price: '0.00' })
-    answers['/api/drawPrize'] = ok([{ image: '/x.svg', name: '收藏卡', num: 3 }])
+    api.answer('/api/orderInfinite', ok({ order_no: 'I1', real_price: '0.00' }))
+    api.answer('/api/drawPrize', ok([{ image: '/x.svg', name: '收藏卡', num: 3 }]))
     ;(document.body.querySelector('.po-pay') as HTMLElement).click()
     await flushPromises()
-    expect(sent('/api/orderInfinite')).toEqual([{ box_id: '149', num: 3, cid: '', is_balance: 1, pay_id: 4 }])
-    expect(sent('/api/drawPrize')).toEqual([{ order_no: 'I1' }])
+    expect(api.sent('/api/orderInfinite')).toEqual([{ box_id: '149', num: 3, cid: '', is_balance: 1, pay_id: 4 }])
+    expect(api.sent('/api/drawPrize')).toEqual([{ order_no: 'I1' }])
     expect(document.body.querySelector('.vr-name')?.textContent).toBe('收藏卡')
-    expect(sent('/api/infinitePrize').at(-1)).toEqual({ id: '149', page: 1, limit: 20, level: '' })
-    expect(sent('/api/infiniteDetail')).toHaveLength(2)
+    expect(api.sent('/api/infinitePrize').at(-1)).toEqual({ id: '149', page: 1, limit: 20, level: '' })
+    expect(api.sent('/api/infiniteDetail')).toHaveLength(2)
   })
 
   it('records: chips, the first chip at once, a chip tap, paging only on the records tab and up to pages', async () => {
     const p = await open()
     p.reachBottom()
     await flushPromises()
-    expect(sent('/api/infinitePrize')).toHaveLength(0)
+    expect(api.sent('/api/infinitePrize')).toHaveLength(0)
     await p.wrapper.findAll('.tab')[1].trigger('click')
     await flushPromises()
-    expect(sent('/api/infiniteLevel')).toEqual([{ id: '149' }])
-    expect(texts(p, '.chip')).toEqual(['A赏 1.50%', 'D赏 75.00%'])
-    expect(sent('/api/infinitePrize')).toEqual([{ id: '149', page: 1, limit: 20, level: 'A赏' }])
+    expect(api.sent('/api/infiniteLevel')).toEqual([{ id: '149' }])
+    expect(texts(p.wrapper, '.chip')).toEqual(['A赏 1.50%', 'D赏 75.00%'])
+    expect(api.sent('/api/infinitePrize')).toEqual([{ id: '149', page: 1, limit: 20, level: 'A赏' }])
     expect(showLoading).toHaveBeenCalledWith({ title: '加载中...' })
-    expect(texts(p, '.record-no')).toEqual(['11发'])
+    expect(texts(p.wrapper, '.record-no')).toEqual(['11发'])
     await p.wrapper.findAll('.chip')[1].trigger('click')
     await flushPromises()
-    expect(sent('/api/infinitePrize').at(-1)).toEqual({ id: '149', page: 1, limit: 20, level: 'D赏' })
+    expect(api.sent('/api/infinitePrize').at(-1)).toEqual({ id: '149', page: 1, limit: 20, level: 'D赏' })
     p.reachBottom()
     await flushPromises()
     p.reachBottom()
     p.reachBottom()
     await flushPromises()
-    expect(sent('/api/infinitePrize').map((b) => b.page)).toEqual([1, 1, 2])
-    expect(texts(p, '.record-level')).toEqual(['D赏', 'D赏'])
+    expect(api.sent('/api/infinitePrize').map((b) => b.page)).toEqual([1, 1, 2])
+    expect(texts(p.wrapper, '.record-level')).toEqual(['D赏', 'D赏'])
   })
 
   it('a further page asked for one grade is dropped when a chip tap came after it', async () => {
     const p = await open()
     await p.wrapper.findAll('.tab')[1].trigger('click')
     await flushPromises()
-    let late!: (r: Reply) => void
-    answers['/api/infinitePrize'] = () => new Promise((r) => (late = r))
+    let late!: (r: unknown) => void
+    api.once('/api/infinitePrize', () => new Promise((r) => (late = r)))
     p.reachBottom()
-    answers['/api/infinitePrize'] = (b) => ok({ data: [win(99, b.level)], pages: 1 })
+    api.answer('/api/infinitePrize', (b: any) => ok({ data: [win(99, b.level)], pages: 1 }))
     await p.wrapper.findAll('.chip')[1].trigger('click')
     await flushPromises()
     late(ok({ data: [win(21, 'A赏')], pages: 2 }))
     await flushPromises()
-    expect(texts(p, '.record-level')).toEqual(['D赏'])
+    expect(texts(p.wrapper, '.record-level')).toEqual(['D赏'])
   })
 
   it('a box with no grades: no chips and the no-data picture, nothing more asked', async () => {
-    answers['/api/infiniteLevel'] = ok([])
+    api.answer('/api/infiniteLevel', ok([]))
     const p = await open()
     await p.wrapper.findAll('.tab')[1].trigger('click')
     await flushPromises()
-    expect(sent('/api/infinitePrize')).toHaveLength(0)
+    expect(api.sent('/api/infinitePrize')).toHaveLength(0)
     expect(p.wrapper.find('.records-tab .empty-list, .records-tab img').exists()).toBe(true)
   })
 
   it('shows reload the detail from the second show on, and apply a coupon brought back', async () => {
     const p = await open()
-    expect(sent('/api/infiniteDetail')).toHaveLength(1)
-    expect(sent('/api/getConfig').map((b) => b.key)).toEqual(['site_notice', 'box_is_display'])
+    expect(api.sent('/api/infiniteDetail')).toHaveLength(1)
+    expect(api.sent('/api/getConfig').map((b) => b.key)).toEqual(['site_notice', 'box_is_display'])
     await p.wrapper.findAll('.draw-btn')[1].trigger('click')
     await flushPromises()
     useStore().couponInfo({ id: 9, name: '满50减5', amount: '5.00', full_amount: '50.00' } as any)
     p.hide()
     p.show()
     await flushPromises()
-    expect(sent('/api/infiniteDetail')).toHaveLength(2)
+    expect(api.sent('/api/infiniteDetail')).toHaveLength(2)
     expect(document.body.querySelector('.po-coupon')?.textContent).toContain('满50减5')
     expect(document.body.querySelector('.po-total-num')?.textContent).toBe('0.00')
   })
 
   it('favourite as an infinite box (type 7); signed out the sign-in page after 1000 ms', async () => {
-    answers['/api/collection'] = ok(undefined, '收藏成功')
+    api.answer('/api/collection', ok(undefined, '收藏成功'))
     const p = await open()
-    answers['/api/infiniteDetail'] = ok(box({ is_collection: 1 }))
+    api.answer('/api/infiniteDetail', ok(box({ is_collection: 1 })))
     await p.wrapper.find('.fav').trigger('click')
     await flushPromises()
-    expect(sent('/api/collection')).toEqual([{ id: '149', type: 7 }])
+    expect(api.sent('/api/collection')).toEqual([{ id: '149', type: 7 }])
     expect(p.wrapper.find('.fav span').text()).toBe('已收藏')
-    answers['/api/collectionCancel'] = ok(undefined, '取消收藏')
+    api.answer('/api/collectionCancel', ok(undefined, '取消收藏'))
     await p.wrapper.find('.fav').trigger('click')
     await flushPromises()
-    expect(sent('/api/collectionCancel')).toEqual([{ id: '149', type: 7 }])
+    expect(api.sent('/api/collectionCancel')).toEqual([{ id: '149', type: 7 }])
   })
 
-  it.each([
-    ['7,abc', '7'],
-    ['77', '77'],
-  ])('opened with UID %s: ShareID %s and the home icon; shares the room', async (uid, stored) => {
+  it.each(sharerCases)('opened with UID %s: ShareID %s and the home icon; shares the room', async (uid, stored) => {
     const p = await open({ ID: '149', UID: uid })
-    expect(JSON.parse(localStorage.getItem('ShareID')!)).toBe(stored)
+    expect(storedSharer()).toBe(stored)
     expect(p.wrapper.find('.nav-left').attributes('aria-label')).toBe('首页')
     expect(p.share()).toEqual({ title: '抽赏', path: '/pagesA/deatilsA/deatilsA?UID=1001&ID=149', imageUrl: expect.stringMatching(/\/b\.svg$/) })
   })
 
   it('leaving sends /api/boxOut without a suit, and its answer switches no tab', async () => {
-    answers['/api/boxOut'] = ok(undefined, '已退出排队')
+    api.answer('/api/boxOut', ok(undefined, '已退出排队'))
     const p = await open()
     p.unload()
     await flushPromises()
-    expect(sent('/api/boxOut')).toEqual([{ box_id: '149', suit_id: undefined }])
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(api.sent('/api/boxOut')).toEqual([{ box_id: '149', suit_id: undefined }])
+    expect(opened()).toEqual([])
   })
 
   it('the refresh button spins for 500 ms and reloads the detail and the records', async () => {
@@ -293,8 +263,8 @@ describe('infinite room', () => {
     expect(p.wrapper.find('.refresh img').classes()).toContain('spin')
     await vi.advanceTimersByTimeAsync(500)
     expect(p.wrapper.find('.refresh img').classes()).not.toContain('spin')
-    expect(sent('/api/infiniteDetail')).toHaveLength(2)
-    expect(sent('/api/infinitePrize')).toEqual([{ id: '149', page: 1, limit: 20, level: '' }])
+    expect(api.sent('/api/infiniteDetail')).toHaveLength(2)
+    expect(api.sent('/api/infinitePrize')).toEqual([{ id: '149', page: 1, limit: 20, level: '' }])
   })
 })
 
@@ -304,7 +274,7 @@ describe('infinite room: bad answers', () => {
     ['wrong types', { code: 1, msg: '', data: { id: 5, level: 'x', price: 'abc', is_n: 1, goods_n: null, last_n: 'x', oushen_round_number: '3', goods_os: 7, n_number: 0 } }],
     ['no envelope', undefined],
   ])('%s: nothing breaks and nothing odd shows', async (_n, reply) => {
-    answers['/api/infiniteDetail'] = (() => reply) as any
+    api.answer('/api/infiniteDetail', () => reply)
     const p = await open()
     expect(p.wrapper.text()).not.toMatch(/undefined|NaN|null|\[object Object\]/)
     await p.wrapper.findAll('.draw-btn')[3].trigger('click')

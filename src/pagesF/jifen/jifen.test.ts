@@ -1,28 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn(), currentPage: vi.fn() }))
-vi.mock('../../api/pointsMall', () => ({ levelGoods: vi.fn() }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
 
-import { navigateBack, navigateTo } from '../../platform/router'
-import { levelGoods } from '../../api/pointsMall'
-import { mountPage } from '../../platform/testing'
+import { api, ok, mountPage, opened, wentBack } from '../../testing'
+import { R } from '../../config/routes'
 import Mall from './jifen.vue'
 
 const goods = (id: number, price: string) => ({ id, image: `/p/${id}.svg`, name: `商品${id}`, price, score: '300.00' })
 
-beforeEach(() => {
-  vi.clearAllMocks()
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
-
 async function open(user: Record<string, unknown>, query: Record<string, string> = {}) {
-  vi.mocked(levelGoods).mockResolvedValue({
-    code: 1, msg: '', data: { user, level: [{ level: 1, goods: [goods(1, '12.50'), goods(2, '9')] }, { level: 2, goods: [] }, { level: 3, goods: [goods(3, '0.00')] }] },
-  } as never)
+  api.answer('/api/levelGoods', ok({ user, level: [{ level: 1, goods: [goods(1, '12.50'), goods(2, '9')] }, { level: 2, goods: [] }, { level: 3, goods: [goods(3, '0.00')] }] }))
   const p = mountPage(Mall, { query })
   await flushPromises()
   return p.wrapper
@@ -36,7 +26,7 @@ describe('points mall', () => {
     expect(w.find('.wallets').text()).toBe('88.00120.00')
     expect(w.find('.level').text()).toBe('当前等级：VIP3')
     await w.findAll('.card')[2].trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('/pagesF/deatils/deatils?ID=3&level=3')
+    expect(opened()).toEqual([{ how: 'navigate', path: R.pointsGoods, query: { ID: '3', level: '3' } }])
   })
 
   it.each([
@@ -55,7 +45,7 @@ describe('points mall', () => {
   ])('"去升级" %s', async (_n, query, goesBack) => {
     const w = await open({}, query)
     await w.find('.upgrade').trigger('click')
-    expect(vi.mocked(navigateBack).mock.calls.length).toBe(goesBack ? 1 : 0)
-    if (!goesBack) expect(navigateTo).toHaveBeenCalledWith('/pagesD/today/today')
+    expect(wentBack()).toBe(goesBack ? 1 : 0)
+    expect(opened()).toEqual(goesBack ? [] : [{ how: 'navigate', path: R.today, query: {} }])
   })
 })

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
-vi.mock('../../api/freeEvents', () => ({ zeroDetail: vi.fn(), zeroJoin: vi.fn() }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
 
 import { showToast } from '../../platform/ui'
-import { navigateTo } from '../../platform/router'
-import { zeroDetail, zeroJoin } from '../../api/freeEvents'
-import { mountPage } from '../../platform/testing'
+import { api, ok, refused, mountPage, opened, signIn } from '../../testing'
+import { R } from '../../config/routes'
 import Detail from './zerode.vue'
 
 const event = (fields: Record<string, unknown> = {}) => ({
@@ -17,16 +16,13 @@ const event = (fields: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.useFakeTimers()
   localStorage.clear()
-  localStorage.setItem('Token', JSON.stringify('tk'))
-  vi.mocked(zeroDetail).mockResolvedValue({ code: 1, msg: '', data: event() })
-  vi.mocked(zeroJoin).mockResolvedValue({ code: 1, msg: '参与成功' })
+  signIn('tk')
+  api.answerAll({ '/api/zeroDetail': ok(event()), '/api/zeroJoin': ok(undefined, '参与成功') })
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 async function open(query: Record<string, string> = { ID: '601' }) {
@@ -41,10 +37,11 @@ describe('free event detail', () => {
     expect(p.wrapper.find('.nav-title').text()).toBe('活动抽奖')
     expect(p.wrapper.find('.mine').exists()).toBe(false)
     expect(JSON.parse(localStorage.getItem('ShareID')!)).toBe('42')
-    vi.mocked(zeroDetail).mockResolvedValue({ code: 1, msg: '', data: event({ is_join: 1 }) })
+    api.answer('/api/zeroDetail', ok(event({ is_join: 1 })))
     await p.wrapper.find('.btn').trigger('click')
     await flushPromises()
-    expect(zeroJoin).toHaveBeenCalledWith('601', '42')
+    expect(api.sent('/api/zeroJoin')).toEqual([{ id: '601', uid: '42' }])
+    expect(api.sent('/api/zeroDetail')).toEqual([{ id: '601' }, { id: '601' }])
     expect(showToast).toHaveBeenCalledWith({ title: '参与成功', icon: 'success' })
     expect(p.wrapper.find('.mine').text()).toContain('我的幸运值：11')
     expect(p.wrapper.find('.btn').text()).toBe('提高Belmir')
@@ -55,14 +52,14 @@ describe('free event detail', () => {
     const p = await open({ ID: '601' })
     expect(p.wrapper.find('.nav-title').text()).toBe('详情')
     await p.wrapper.find('.btn').trigger('click')
-    expect(zeroJoin).toHaveBeenCalledWith('601', 0)
+    expect(api.sent('/api/zeroJoin')).toEqual([{ id: '601', uid: 0 }])
     localStorage.setItem('ShareID', JSON.stringify('9'))
     await open({ ID: '601', UID: '' })
     expect(JSON.parse(localStorage.getItem('ShareID')!)).toBe('9')
   })
 
   it('the count-down ticks while shown, stops on hide and never reads below zero', async () => {
-    vi.mocked(zeroDetail).mockResolvedValue({ code: 1, msg: '', data: event({ is_join: 1, expire_time: 2 }) })
+    api.answer('/api/zeroDetail', ok(event({ is_join: 1, expire_time: 2 })))
     const p = await open()
     expect(p.wrapper.find('.count').text()).toBe('剩余0天00:00:02')
     vi.advanceTimersByTime(1000)
@@ -76,7 +73,7 @@ describe('free event detail', () => {
   })
 
   it('after the draw: the winners and "已结束", which takes no taps', async () => {
-    vi.mocked(zeroDetail).mockResolvedValue({ code: 1, msg: '', data: event({ expire_time: 0, is_join: 1, prize_user: [{ avatar: 'http://x/b.svg', nickname: '星河' }] }) })
+    api.answer('/api/zeroDetail', ok(event({ expire_time: 0, is_join: 1, prize_user: [{ avatar: 'http://x/b.svg', nickname: '星河' }] })))
     const p = await open()
     expect(p.wrapper.find('.winners .title').text()).toBe('中奖名单（1位）')
     expect(p.wrapper.find('.btn').text()).toBe('已结束')
@@ -85,10 +82,10 @@ describe('free event detail', () => {
   })
 
   it('code 9 shows its message and opens the phone sign-in page on the next turn', async () => {
-    vi.mocked(zeroDetail).mockResolvedValue({ code: 9, msg: '登录已失效，请重新登录' })
+    api.answer('/api/zeroDetail', refused('登录已失效，请重新登录', 9))
     await open()
     expect(showToast).toHaveBeenCalledWith({ title: '登录已失效，请重新登录', icon: 'error' })
     vi.advanceTimersByTime(0)
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/phone')
+    expect(opened()).toEqual([{ how: 'navigate', path: R.phoneSignIn, query: {} }])
   })
 })
