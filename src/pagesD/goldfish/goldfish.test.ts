@@ -6,7 +6,7 @@ vi.mock('../../platform/ui')
 vi.mock('../../platform/router')
 vi.mock('../../platform/payment')
 
-import { api, ok, refused, mountPage, toasts, type Answer } from '../../testing'
+import { api, ok, refused, mountPage, openPage, toasts, type Answer } from '../../testing'
 import { hideLoading, showLoading } from '../../platform/ui'
 import { requestPayment } from '../../platform/payment'
 import Goldfish from './goldfish.vue'
@@ -26,11 +26,7 @@ const base = (over: Record<string, Answer> = {}) =>
     ...over,
   })
 
-async function open() {
-  const p = mountPage(Goldfish)
-  await flushPromises()
-  return p
-}
+const open = () => openPage(Goldfish)
 const tapRecharge = async (w: any) => {
   await w.find('.gf-button').trigger('click')
   await flushPromises()

@@ -7,7 +7,7 @@ vi.mock('../../platform/router')
 vi.mock('../../platform/payment')
 vi.mock('../../platform/system')
 
-import { api, ok, refused, mountPage, toasts, opened, type Answer } from '../../testing'
+import { api, ok, refused, openPage, toasts, opened, type Answer } from '../../testing'
 import { showLoading, hideLoading } from '../../platform/ui'
 import { requestPayment } from '../../platform/payment'
 import { platformName } from '../../platform/system'
@@ -28,11 +28,7 @@ const base = (isVip: number | string, over: Record<string, Answer> = {}) =>
     ...over,
   })
 
-async function open() {
-  const p = mountPage(Member)
-  await flushPromises()
-  return p
-}
+const open = () => openPage(Member)
 const tap = async (el: any) => {
   await el.trigger('click')
   await flushPromises()
