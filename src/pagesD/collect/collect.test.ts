@@ -12,7 +12,7 @@ import Collect from './collect.vue'
 const row = (type: number, out_id: number) => ({ type, out_id, name: `收藏${out_id}`, image: `/p/${out_id}.svg` })
 
 beforeEach(() => {
-  api.answer('/api/collectionList', (b) => ok({ data: b.page === 1 ? [row(1, 11), row(6, 12)] : [row(7, 13)], pages: 2 }))
+  api.answer('/api/collectionList', (b: { page: number }) => ok({ data: b.page === 1 ? [row(1, 11), row(6, 12)] : [row(7, 13)], pages: 2 }))
   api.answer('/api/collectionCancel', ok(undefined, '取消收藏'))
 })
 

@@ -20,8 +20,8 @@ const shipment = (id: number, state: number, way = 2, extra: Record<string, unkn
 const page = (rows: unknown[], pages = 1) => ok({ data: rows, pages })
 
 beforeEach(() => {
-  api.answer('/api/deliverList', (b) => page([shipment(10 + b.status, b.status)]))
-  api.answer('/api/orderList', (b) => page([{ ...shipment(90, 2), status: b.status + 1, image: '/o.svg', name: '抽赏订单' }]))
+  api.answer('/api/deliverList', (b: { status: number }) => page([shipment(10 + b.status, b.status)]))
+  api.answer('/api/orderList', (b: { status: number }) => page([{ ...shipment(90, 2), status: b.status + 1, image: '/o.svg', name: '抽赏订单' }]))
 })
 
 
@@ -66,7 +66,7 @@ describe('shipment orders', () => {
   })
 
   it('with pages 2, the first bottom reach loads page 2 and later ones send nothing', async () => {
-    api.answer('/api/deliverList', (b) => page([shipment(b.page, 1)], 2))
+    api.answer('/api/deliverList', (b: { page: number }) => page([shipment(b.page, 1)], 2))
     const p = await openPage(Shipments)
     p.reachBottom()
     await flushPromises()

@@ -90,7 +90,7 @@ describe('draw orders', () => {
   })
 
   it('with pages 3 asks for pages 2 and 3 and nothing after; a failed page is asked again', async () => {
-    api.answer('/api/orderList', (b) => ok({ data: [order(b.page)], pages: 3 })).once('/api/orderList', ok({ data: [order(1)], pages: 3 })).once('/api/orderList', refused('网络繁忙'))
+    api.answer('/api/orderList', (b: { page: number }) => ok({ data: [order(b.page)], pages: 3 })).once('/api/orderList', ok({ data: [order(1)], pages: 3 })).once('/api/orderList', refused('网络繁忙'))
     const p = await openPage(Draws)
     for (let i = 0; i < 5; i++) {
       p.reachBottom()
