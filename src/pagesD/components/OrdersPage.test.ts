@@ -24,7 +24,6 @@ beforeEach(() => {
   api.answer('/api/orderList', (b: { status: number }) => page([{ ...shipment(90, 2), status: b.status + 1, image: '/o.svg', name: '抽赏订单' }]))
 })
 
-
 describe('shipment orders', () => {
   it('opened with type 3 starts on "待收货" with a back arrow', async () => {
     const p = await openPage(Shipments, { type: '3' })

@@ -13,7 +13,6 @@ import Draws from '../recycle/recycle.vue'
 
 const record = (id: number, status: number, type = 1) => ({ id, create_time: '2026-12-20 09:10:11', order_no: `VD${id}`, type, status, refuse: status === 2 ? '照片看不清 <img src=x onerror=alert(1)>' : '' })
 
-
 describe('after-sales records', () => {
   it('shows each state; only reviewed records open their result page with the record', async () => {
     api.answer('/api/refundList', ok({ data: [record(1, 0), record(2, 2, 2), record(3, 1), record(4, 7)], pages: 1 }))
