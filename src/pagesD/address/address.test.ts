@@ -1,36 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('../../api/http', async (orig) => ({ ...(await orig<any>()), post: vi.fn() }))
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(), switchTab: vi.fn(), currentPage: vi.fn() }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
 
-import { post } from '../../api/http'
-import { showLoading, showToast } from '../../platform/ui'
-import { currentPage, navigateBack, navigateTo } from '../../platform/router'
-import { mountPage, settle } from '../../platform/testing'
-import { parseQuery, splitUrl } from '../../platform/query'
+import { api, ok, refused, mountPage, settle, lastToast, opened, wentBack } from '../../testing'
+import { showLoading } from '../../platform/ui'
 import { useStore } from '../../store'
 import List from './address.vue'
 import Form from './deatils.vue'
 
-type Reply = { code: number | string; msg: string; data?: unknown }
-let replies: Record<string, (body: any) => Reply>
-const sent = (path: string) => vi.mocked(post).mock.calls.filter((c) => c[0] === path).map((c) => c[1] as any)
 const row = { id: 7, username: '周一鸣', mobile: '13912345678', province: '浙江省', city: '杭州市', area: '滨江区', address: '滨江路 8 号 3#楼 1201&A', is_default: 1 }
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  replies = {
-    '/api/addressList': () => ({ code: 1, msg: '', data: [row, { ...row, id: 8, username: '林小鱼', is_default: 0 }] }),
-    '/api/addressHandle': () => ({ code: 1, msg: '添加成功' }),
-    '/api/addressDel': () => ({ code: 1, msg: '删除成功' }),
-  }
-  vi.mocked(post).mockImplementation(async (path: string, body?: any) => replies[path](body))
-})
-afterEach(() => {
-  vi.clearAllMocks()
-  document.body.innerHTML = ''
+  api.answerAll({
+    '/api/addressList': ok([row, { ...row, id: 8, username: '林小鱼', is_default: 0 }]),
+    '/api/addressHandle': ok(undefined, '添加成功'),
+    '/api/addressDel': ok(undefined, '删除成功'),
+  })
 })
 
 describe('address list', () => {
@@ -44,7 +33,7 @@ describe('address list', () => {
     expect(rows[0].find('.ad-place').text()).toBe('浙江省杭州市滨江区滨江路 8 号 3#楼 1201&A')
     await rows[1].trigger('click')
     expect(useStore().adress_data).toMatchObject({ id: 8, username: '林小鱼' })
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(wentBack()).toBe(1)
   })
 
   it('the edit icon opens the form with the row, without picking it; the row survives its query', async () => {
@@ -52,16 +41,14 @@ describe('address list', () => {
     await settle(0)
     await p.wrapper.find('.ad-edit').trigger('click')
     expect(useStore().adress_data).toEqual({})
-    const url = vi.mocked(navigateTo).mock.calls[0][0]
-    const { path, search } = splitUrl(url)
+    const [{ path, query }] = opened()
     expect(path).toBe('/pagesD/address/deatils')
-    const q = parseQuery(search)
-    expect(q.type).toBe('2')
-    expect(JSON.parse(q.info)).toEqual(row)
+    expect(query.type).toBe('2')
+    expect(JSON.parse(query.info)).toEqual(row)
   })
 
   it('an empty list shows the empty picture', async () => {
-    replies['/api/addressList'] = () => ({ code: 1, msg: '', data: null })
+    api.answer('/api/addressList', ok(null))
     const p = mountPage(List, { show: true })
     await settle(0)
     expect(p.wrapper.find('.empty-list').exists()).toBe(true)
@@ -85,13 +72,12 @@ describe('address form', () => {
     const p = mountPage(Form, { query: region ? { type: '2', info: JSON.stringify({ ...row, username: '', mobile: '', address: '' }) } : { type: '1' } })
     await fill(p, fields)
     await p.wrapper.find('.af-save').trigger('click')
-    expect(showToast).toHaveBeenCalledWith({ title: text, icon: 'error' })
-    expect(sent('/api/addressHandle')).toEqual([])
+    expect(lastToast()).toEqual({ title: text, icon: 'error' })
+    expect(api.count('/api/addressHandle')).toBe(0)
   })
 
   it('a new address: the title, no delete, the body with is_default as text and no id', async () => {
     const p = mountPage(Form, { query: { type: '1' } })
-    vi.mocked(currentPage).mockReturnValue(p.page)
     await settle(0)
     expect(p.wrapper.find('.nav-title').text()).toBe('新建收货地址')
     expect(p.wrapper.find('.af-delete').exists()).toBe(false)
@@ -104,10 +90,11 @@ describe('address form', () => {
     await p.wrapper.find('.af-save').trigger('click')
     await settle(0)
     expect(showLoading).toHaveBeenCalledWith({ title: '提交中...' })
-    expect(sent('/api/addressHandle')).toEqual([
+    expect(api.calls.map((c) => [c.path, c.auth])).toEqual([['/api/addressHandle', true]])
+    expect(api.sent('/api/addressHandle')).toEqual([
       { username: '周一鸣', mobile: '13912345678', province: '北京市', city: '北京市', area: '东城区', address: 'A座906', is_default: '0' },
     ])
-    expect(showToast).toHaveBeenCalledWith({ title: '添加成功', icon: 'success' })
+    expect(lastToast()).toEqual({ title: '添加成功', icon: 'success' })
   })
 
   it('editing: filled from the row, sent with its id; delete at once; a refusal keeps the form', async () => {
@@ -116,15 +103,15 @@ describe('address form', () => {
     expect(p.wrapper.find('.nav-title').text()).toBe('编辑收货地址')
     expect((p.wrapper.find('.af-address').element as HTMLInputElement).value).toBe(row.address)
     expect(p.wrapper.find('.af-region-text').text()).toBe('浙江省-杭州市-滨江区')
-    replies['/api/addressHandle'] = () => ({ code: 0, msg: '地址不存在' })
+    api.answer('/api/addressHandle', refused('地址不存在'))
     await p.wrapper.find('.af-save').trigger('click')
     await settle(0)
-    expect(sent('/api/addressHandle')[0]).toMatchObject({ id: '7', is_default: '1' })
-    expect(showToast).toHaveBeenLastCalledWith({ title: '地址不存在', icon: 'error' })
+    expect(api.sent('/api/addressHandle')[0]).toMatchObject({ id: '7', is_default: '1' })
+    expect(lastToast()).toEqual({ title: '地址不存在', icon: 'error' })
     await p.wrapper.find('.af-delete').trigger('click')
     await settle(0)
     expect(showLoading).toHaveBeenLastCalledWith({ title: '删除中...' })
-    expect(sent('/api/addressDel')).toEqual([{ id: '7' }])
+    expect(api.sent('/api/addressDel')).toEqual([{ id: '7' }])
   })
 
   it('an info query that does not parse leaves the form empty', async () => {

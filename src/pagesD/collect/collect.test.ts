@@ -1,28 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn(), stopPullDownRefresh: vi.fn() }))
-vi.mock('../../api/favourites', () => ({ collectionList: vi.fn(), cancelFavourite: vi.fn() }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
 
-import { showToast } from '../../platform/ui'
-import { navigateTo } from '../../platform/router'
-import { cancelFavourite, collectionList } from '../../api/favourites'
-import { mountPage } from '../../platform/testing'
+import { api, ok, refused, mountPage, lastToast, opened } from '../../testing'
 import { favouriteAction, favouriteTarget } from './favourites'
 import Collect from './collect.vue'
 
 const row = (type: number, out_id: number) => ({ type, out_id, name: `收藏${out_id}`, image: `/p/${out_id}.svg` })
 
 beforeEach(() => {
-  vi.clearAllMocks()
-  vi.mocked(collectionList).mockImplementation(async (page: number) => ({
-    code: 1, msg: '', data: { data: page === 1 ? [row(1, 11), row(6, 12)] : [row(7, 13)], pages: 2 },
-  }))
-  vi.mocked(cancelFavourite).mockResolvedValue({ code: 1, msg: '取消收藏' })
-})
-afterEach(() => {
-  document.body.innerHTML = ''
+  api.answer('/api/collectionList', (b: { page: number }) => ok({ data: b.page === 1 ? [row(1, 11), row(6, 12)] : [row(7, 13)], pages: 2 }))
+  api.answer('/api/collectionCancel', ok(undefined, '取消收藏'))
 })
 
 describe('favourites', () => {
@@ -46,24 +37,24 @@ describe('favourites', () => {
     const w = p.wrapper
     expect(w.findAll('.open').map((e) => e.text())).toEqual(['去购买', '查看详情'])
     await w.findAll('.open')[1].trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('/pagesC/deatils/deatils?ID=12')
+    expect(opened()).toEqual([{ how: 'navigate', path: '/pagesC/deatils/deatils', query: { ID: '12' } }])
     p.reachBottom()
     await flushPromises()
     expect(w.findAll('.name').map((e) => e.text())).toEqual(['收藏11', '收藏12', '收藏13'])
     await w.findAll('.cancel')[2].trigger('click')
     await flushPromises()
-    expect(cancelFavourite).toHaveBeenCalledWith('13', 7)
-    expect(collectionList).toHaveBeenLastCalledWith(1, 20)
+    expect(api.calls.filter((c) => c.path === '/api/collectionCancel')).toEqual([{ path: '/api/collectionCancel', body: { id: '13', type: 7 }, auth: true }])
+    expect(api.sent('/api/collectionList').at(-1)).toEqual({ page: 1, limit: 20 })
     expect(w.findAll('.name').map((e) => e.text())).toEqual(['收藏11', '收藏12'])
   })
 
   it('a refused removal keeps the list and shows its message', async () => {
-    vi.mocked(cancelFavourite).mockResolvedValue({ code: 0, msg: '未收藏' })
+    api.answer('/api/collectionCancel', refused('未收藏'))
     const p = mountPage(Collect)
     await flushPromises()
     await p.wrapper.find('.cancel').trigger('click')
     await flushPromises()
-    expect(showToast).toHaveBeenCalledWith({ title: '未收藏', icon: 'error' })
-    expect(collectionList).toHaveBeenCalledTimes(1)
+    expect(lastToast()).toEqual({ title: '未收藏', icon: 'error' })
+    expect(api.count('/api/collectionList')).toBe(1)
   })
 })

@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../platform/ui', () => ({
-  showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}))
-vi.mock('../../platform/router', () => ({
-  navigateTo: vi.fn(async () => true), redirectTo: vi.fn(), reLaunch: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn(), stopPullDownRefresh: vi.fn(),
-}))
-vi.mock('../../api/orders', () => ({ deliverList: vi.fn(), orderList: vi.fn(), orderDeliverReceive: vi.fn(), orderReceive: vi.fn() }))
-vi.mock('../../platform/system', async (orig) => ({ ...(await orig<any>()), setClipboardData: vi.fn(async () => undefined) }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+vi.mock('../../platform/system')
 
+import { api, ok, refused, openPage, lastToast, opened } from '../../testing'
 import { showModal, showToast } from '../../platform/ui'
-import { navigateTo } from '../../platform/router'
 import { setClipboardData } from '../../platform/system'
-import { deliverList, orderDeliverReceive, orderList, orderReceive } from '../../api/orders'
-import { parseQuery, splitUrl } from '../../platform/query'
-import { mountPage } from '../../platform/testing'
 import Shipments from '../ortert/ortert.vue'
 import Orders from '../order/order.vue'
 
@@ -24,27 +17,17 @@ const shipment = (id: number, state: number, way = 2, extra: Record<string, unkn
   express_number: state > 1 ? `SF${id}` : '', username: '林小鱼', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区',
   address: '3#楼 & 后门', create_time: '2026-12-01 10:20:30', ...extra,
 })
-const page = (rows: unknown[], pages = 1): any => ({ code: 1, msg: '', data: { data: rows, pages } })
+const page = (rows: unknown[], pages = 1) => ok({ data: rows, pages })
 
 beforeEach(() => {
-  vi.clearAllMocks()
-  vi.mocked(deliverList).mockImplementation(async (b: any) => page([shipment(10 + b.status, b.status)]))
-  vi.mocked(orderList).mockImplementation(async (b: any) => page([{ ...shipment(90, 2), status: b.status + 1, image: '/o.svg', name: '抽赏订单' }]))
+  api.answer('/api/deliverList', (b: { status: number }) => page([shipment(10 + b.status, b.status)]))
+  api.answer('/api/orderList', (b: { status: number }) => page([{ ...shipment(90, 2), status: b.status + 1, image: '/o.svg', name: '抽赏订单' }]))
 })
-afterEach(() => {
-  document.body.innerHTML = ''
-})
-
-async function open(component: any, query: Record<string, string> = {}) {
-  const p = mountPage(component, { query, show: true })
-  await flushPromises()
-  return p
-}
 
 describe('shipment orders', () => {
   it('opened with type 3 starts on "待收货" with a back arrow', async () => {
-    const p = await open(Shipments, { type: '3' })
-    expect(deliverList).toHaveBeenCalledWith({ page: 1, limit: 20, status: 2 })
+    const p = await openPage(Shipments, { type: '3' })
+    expect(api.calls).toEqual([{ path: '/api/deliverList', body: { page: 1, limit: 20, status: 2 }, auth: true }])
     expect(p.wrapper.findAll('.orders-tab').map((t) => t.text())).toEqual(['待发货', '待收货', '已收货'])
     expect(p.wrapper.find('.orders-tab.current').text()).toBe('待收货')
     expect(p.wrapper.find('.nav-left').attributes('aria-label')).toBe('返回')
@@ -59,43 +42,43 @@ describe('shipment orders', () => {
   })
 
   it('opened without query starts on "待发货" with the home icon; with type 1 it lists all orders', async () => {
-    const p = await open(Shipments)
-    expect(deliverList).toHaveBeenCalledWith({ page: 1, limit: 20, status: 1 })
+    const p = await openPage(Shipments)
+    expect(api.sent('/api/deliverList')).toEqual([{ page: 1, limit: 20, status: 1 }])
     expect(p.wrapper.find('.nav-left').attributes('aria-label')).toBe('首页')
-    const all = await open(Shipments, { type: '1' })
-    expect(orderList).toHaveBeenCalledWith({ page: 1, limit: 20, status: 0 })
+    const all = await openPage(Shipments, { type: '1' })
+    expect(api.sent('/api/orderList')).toEqual([{ page: 1, limit: 20, status: 0 }])
     expect(all.wrapper.find('.orders-tab.current').exists()).toBe(false)
     expect(all.wrapper.find('.order-name').text()).toBe('抽赏订单')
   })
 
   it('a tap on a tab loads it; a later show reloads page 1 of the current tab', async () => {
-    const p = await open(Shipments, { type: '2' })
+    const p = await openPage(Shipments, { type: '2' })
     await p.wrapper.findAll('.orders-tab')[2].trigger('click')
     await flushPromises()
-    expect(deliverList).toHaveBeenLastCalledWith({ page: 1, limit: 20, status: 3 })
+    expect(api.sent('/api/deliverList').at(-1)).toEqual({ page: 1, limit: 20, status: 3 })
     expect(p.wrapper.find('.order-state').text()).toBe('已收货')
     expect(p.wrapper.find('.order-btn').exists()).toBe(false)
     p.show()
     await flushPromises()
-    expect(deliverList).toHaveBeenCalledTimes(3)
-    expect(deliverList).toHaveBeenLastCalledWith({ page: 1, limit: 20, status: 3 })
+    expect(api.count('/api/deliverList')).toBe(3)
+    expect(api.sent('/api/deliverList').at(-1)).toEqual({ page: 1, limit: 20, status: 3 })
   })
 
   it('with pages 2, the first bottom reach loads page 2 and later ones send nothing', async () => {
-    vi.mocked(deliverList).mockImplementation(async (b: any) => page([shipment(b.page, 1)], 2))
-    const p = await open(Shipments)
+    api.answer('/api/deliverList', (b: { page: number }) => page([shipment(b.page, 1)], 2))
+    const p = await openPage(Shipments)
     p.reachBottom()
     await flushPromises()
     p.reachBottom()
     await flushPromises()
-    expect(vi.mocked(deliverList).mock.calls.map((c) => c[0].page)).toEqual([1, 2])
+    expect(api.sent('/api/deliverList').map((b) => b.page)).toEqual([1, 2])
     expect(p.wrapper.findAll('.order-row')).toHaveLength(2)
   })
 
   it('a late reply of the tab left behind is dropped', async () => {
     let answer: (v: unknown) => void = () => undefined
-    vi.mocked(deliverList).mockImplementationOnce(() => new Promise((r) => (answer = r)) as any)
-    const p = await open(Shipments, { type: '2' })
+    api.once('/api/deliverList', () => new Promise((r) => (answer = r)))
+    const p = await openPage(Shipments, { type: '2' })
     await p.wrapper.findAll('.orders-tab')[1].trigger('click')
     await flushPromises()
     answer(page([shipment(77, 1)]))
@@ -105,68 +88,67 @@ describe('shipment orders', () => {
 
   it('cancelling the receipt modal sends nothing; confirming sends the id and reloads', async () => {
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
-    vi.mocked(orderDeliverReceive).mockResolvedValue({ code: 1, msg: '确认收货成功' })
-    const p = await open(Shipments, { type: '3' })
+    api.answer('/api/orderDeliverReceive', ok(undefined, '确认收货成功'))
+    const p = await openPage(Shipments, { type: '3' })
     const receipt = () => p.wrapper.findAll('.order-btn').find((b) => b.text() === '确认收货')!
     await receipt().trigger('click')
     await flushPromises()
     expect(showModal).toHaveBeenCalledWith({ content: '确认收货' })
-    expect(orderDeliverReceive).not.toHaveBeenCalled()
+    expect(api.count('/api/orderDeliverReceive')).toBe(0)
     await receipt().trigger('click')
     await flushPromises()
-    expect(orderDeliverReceive).toHaveBeenCalledWith(12)
-    expect(showToast).toHaveBeenCalledWith({ title: '确认收货成功', icon: 'success' })
-    expect(deliverList).toHaveBeenCalledTimes(2)
+    expect(api.calls.filter((c) => c.path === '/api/orderDeliverReceive')).toEqual([{ path: '/api/orderDeliverReceive', body: { id: 12 }, auth: true }])
+    expect(lastToast()).toEqual({ title: '确认收货成功', icon: 'success' })
+    expect(api.count('/api/deliverList')).toBe(2)
   })
 
   it('a refused receipt shows its message and keeps the rows', async () => {
-    vi.mocked(orderDeliverReceive).mockResolvedValue({ code: 0, msg: '订单尚未发货' })
-    const p = await open(Shipments, { type: '3' })
+    api.answer('/api/orderDeliverReceive', refused('订单尚未发货'))
+    const p = await openPage(Shipments, { type: '3' })
     await p.wrapper.findAll('.order-btn')[1].trigger('click')
     await flushPromises()
-    expect(showToast).toHaveBeenCalledWith({ title: '订单尚未发货', icon: 'error' })
-    expect(deliverList).toHaveBeenCalledTimes(1)
+    expect(lastToast()).toEqual({ title: '订单尚未发货', icon: 'error' })
+    expect(api.count('/api/deliverList')).toBe(1)
     expect(p.wrapper.findAll('.order-row')).toHaveLength(1)
   })
 
   it('the tracking line copies the number; "申请退款" hands the whole row over, encoded', async () => {
-    const p = await open(Shipments, { type: '3' })
+    const p = await openPage(Shipments, { type: '3' })
     await p.wrapper.find('.order-express').trigger('click')
     await flushPromises()
     expect(setClipboardData).toHaveBeenCalledWith('SF12')
     expect(showToast).toHaveBeenCalledWith({ title: '复制成功', icon: 'none', duration: 400 })
     await p.wrapper.find('.order-btn').trigger('click')
-    const url = vi.mocked(navigateTo).mock.calls[0][0]
-    const { path, search } = splitUrl(url)
-    expect(path).toBe('/pagesD/ordert/ordert')
-    expect(JSON.parse(parseQuery(search).Info)).toEqual(shipment(12, 2))
+    const [refund] = opened()
+    expect(refund.path).toBe('/pagesD/ordert/ordert')
+    expect(JSON.parse(refund.query.Info)).toEqual(shipment(12, 2))
   })
 
   it.each([
-    ['an empty answer', { code: 1, msg: '', data: null }],
-    ['rows that are not a list', { code: 1, msg: '', data: { data: 'x', pages: 'y' } }],
-    ['a refusal', { code: 0, msg: '请稍后再试' }],
+    ['an empty answer', ok(null)],
+    ['rows that are not a list', ok({ data: 'x', pages: 'y' })],
+    ['a refusal', refused('请稍后再试')],
   ])('survives %s', async (_n, reply) => {
-    vi.mocked(deliverList).mockResolvedValue(reply as any)
-    const p = await open(Shipments)
+    api.answer('/api/deliverList', reply)
+    const p = await openPage(Shipments)
     expect(p.wrapper.text()).not.toMatch(/undefined|NaN|null|object Object/)
   })
 })
 
 describe('orders list', () => {
   it('starts on "全部订单"; receipt goes to its own endpoint; no copying', async () => {
-    vi.mocked(orderReceive).mockResolvedValue({ code: 1, msg: '确认收货成功' })
-    const p = await open(Orders, { type: '3' })
+    api.answer('/api/orderReceive', ok(undefined, '确认收货成功'))
+    const p = await openPage(Orders, { type: '3' })
     expect(p.wrapper.findAll('.orders-tab').map((t) => t.text())).toEqual(['全部订单', '待发货', '待收货', '已收货'])
-    expect(orderList).toHaveBeenCalledWith({ page: 1, limit: 20, status: 2 })
+    expect(api.sent('/api/orderList')).toEqual([{ page: 1, limit: 20, status: 2 }])
     expect(p.wrapper.find('.order-state').text()).toBe('待收货')
     expect(p.wrapper.find('.order-express').text()).toBe('物流编号顺丰速运 SF90')
     await p.wrapper.find('.order-express').trigger('click')
     expect(setClipboardData).not.toHaveBeenCalled()
     await p.wrapper.findAll('.order-btn')[1].trigger('click')
     await flushPromises()
-    expect(orderReceive).toHaveBeenCalledWith(90)
-    const home = await open(Orders)
+    expect(api.sent('/api/orderReceive')).toEqual([{ id: 90 }])
+    const home = await openPage(Orders)
     expect(home.wrapper.find('.orders-tab.current').text()).toBe('全部订单')
     expect(home.wrapper.find('.nav-left').attributes('aria-label')).toBe('首页')
   })

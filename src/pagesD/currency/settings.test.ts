@@ -1,33 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../api/http', async (orig) => ({ ...(await orig<any>()), post: vi.fn() }))
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), switchTab: vi.fn() }))
-vi.mock('../../platform/system', async (orig) => ({ ...(await orig<any>()), setClipboardData: vi.fn() }))
-vi.mock('../../platform/wechat', () => ({ requestSubscribeMessage: vi.fn() }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+vi.mock('../../platform/system')
+vi.mock('../../platform/wechat')
 
-import { post } from '../../api/http'
-import { showToast, hideLoading } from '../../platform/ui'
-import { navigateTo, switchTab } from '../../platform/router'
+import { api, ok, refused, mountPage, signIn, toasts, lastToast, opened } from '../../testing'
+import { hideLoading } from '../../platform/ui'
 import { setClipboardData } from '../../platform/system'
 import { requestSubscribeMessage } from '../../platform/wechat'
-import { mountPage } from '../../platform/testing'
 import Settings from './currency.vue'
 import Account from '../user/user.vue'
 import Push from '../push/push.vue'
 import { couponExpiryTemplateId, restockTemplateId, shipmentTemplateId } from '../../config/userCentre'
 
-type Reply = { code: number | string; msg: string; data?: unknown }
-function serve(map: Record<string, Reply | (() => Promise<Reply>)>) {
-  vi.mocked(post).mockImplementation(async (path: string) => {
-    const a = map[path]
-    if (a === undefined) throw new Error('unexpected ' + path)
-    return typeof a === 'function' ? a() : a
-  })
-}
-const sent = (path: string) => vi.mocked(post).mock.calls.filter((c) => c[0] === path)
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const mineTab = { how: 'tab', path: '/pages/user/user', query: {} }
 const stored = (k: string) => localStorage.getItem(k)
 const tapDom = async (sel: string) => {
   document.querySelector(sel)?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
@@ -37,15 +26,12 @@ const row = (w: any, text: string) => w.findAll('.st-row, .ac-row').find((e: any
 
 beforeEach(() => {
   localStorage.clear()
-  localStorage.setItem('Token', '"tk"')
-  localStorage.setItem('UID', '1001')
+  signIn('tk', 1001)
   localStorage.setItem('Level', '3')
   localStorage.setItem('ShareID', '"77"')
-  vi.clearAllMocks()
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('settings', () => {
@@ -67,7 +53,7 @@ describe('settings', () => {
     expect(stored('audio')).toBe('true')
     await wrapper.find('[role="switch"]').trigger('click')
     expect(stored('audio')).toBeNull()
-    expect(post).not.toHaveBeenCalled()
+    expect(api.calls).toEqual([])
   })
 
   it.each([['signed in', true], ['without a token', false]])('"退出登录" %s drops Token and UID only and opens the Mine tab', async (_n, token) => {
@@ -78,15 +64,15 @@ describe('settings', () => {
     expect(stored('Token')).toBeNull()
     expect(stored('UID')).toBeNull()
     expect([stored('Level'), stored('ShareID'), stored('audio')]).toEqual(['3', '"77"', 'true'])
-    expect(switchTab).toHaveBeenCalledWith('/pages/user/user')
-    expect(post).not.toHaveBeenCalled()
+    expect(opened()).toEqual([mineTab])
+    expect(api.calls).toEqual([])
   })
 
   it('opens the subscriptions and the account page', async () => {
     const { wrapper } = mountPage(Settings)
     await row(wrapper, '推送订阅').trigger('click')
     await row(wrapper, '账号资料').trigger('click')
-    expect(vi.mocked(navigateTo).mock.calls.map((c) => c[0])).toEqual(['/pagesD/push/push', '/pagesD/user/user'])
+    expect(opened().map((o) => o.path)).toEqual(['/pagesD/push/push', '/pagesD/user/user'])
   })
 })
 
@@ -101,24 +87,26 @@ describe('account deletion', () => {
 
   it('two quick taps send one deletion; 1000 ms after its success the keys go and the Mine tab opens', async () => {
     vi.useFakeTimers()
-    serve({ '/api/destroy': { code: 1, msg: '注销成功' } })
+    api.answer('/api/destroy', ok(undefined, '注销成功'))
     await openPopup()
     await tapDom('.dp-go')
     await tapDom('.dp-go')
-    expect(sent('/api/destroy')).toHaveLength(1)
-    expect(toasts()).toEqual([{ title: '注销成功', icon: 'success' }])
+    expect(api.calls).toEqual([{ path: '/api/destroy', body: {}, auth: true }])
+    expect(toasts()).toEqual(['注销成功'])
+    expect(lastToast()).toEqual({ title: '注销成功', icon: 'success' })
     expect(stored('Token')).toBe('"tk"')
     vi.advanceTimersByTime(1000)
     expect(stored('Token')).toBeNull()
     expect(stored('UID')).toBeNull()
-    expect(switchTab).toHaveBeenCalledWith('/pages/user/user')
+    expect(opened()).toEqual([mineTab])
   })
 
   it('a refused deletion keeps the popup open and the user signed in', async () => {
-    serve({ '/api/destroy': { code: 0, msg: '您有未完成的订单' } })
+    api.answer('/api/destroy', refused('您有未完成的订单'))
     await openPopup()
     await tapDom('.dp-go')
-    expect(toasts()).toEqual([{ title: '您有未完成的订单', icon: 'error' }])
+    expect(toasts()).toEqual(['您有未完成的订单'])
+    expect(lastToast()).toEqual({ title: '您有未完成的订单', icon: 'error' })
     expect(document.querySelector('.dp-box')).not.toBeNull()
     expect(stored('Token')).toBe('"tk"')
   })
@@ -126,44 +114,46 @@ describe('account deletion', () => {
   it('"暂不注销" closes the popup and sends nothing', async () => {
     await openPopup()
     await tapDom('.dp-keep')
-    expect(post).not.toHaveBeenCalled()
+    expect(api.calls).toEqual([])
   })
 })
 
 describe('account page', () => {
   it('shows no rows until the user record has arrived', async () => {
-    let answer!: (r: Reply) => void
-    serve({ '/api/userInfo': () => new Promise((r) => (answer = r)) })
+    let answer!: (r: unknown) => void
+    api.answer('/api/userInfo', () => new Promise((r) => (answer = r)))
     const { wrapper } = mountPage(Account)
     await flushPromises()
     expect(wrapper.find('.ac-row').exists()).toBe(false)
-    answer({ code: 1, msg: '', data: { id: 1001, mobile: '13800000001' } })
+    answer(ok({ id: 1001, mobile: '13800000001' }))
     await flushPromises()
     expect(wrapper.findAll('.ac-row').map((e) => e.text().replace(/\s+/g, ''))).toEqual(['修改头像/昵称', 'ID1001', '手机13800000001', '注销账号'])
     await row(wrapper, '修改头像').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/amend')
+    expect(opened()).toEqual([{ how: 'navigate', path: '/pages/login/amend', query: {} }])
   })
 
   it('a refused record shows its msg and no rows', async () => {
-    serve({ '/api/userInfo': { code: 0, msg: '账号异常' } })
+    api.answer('/api/userInfo', refused('账号异常'))
     const { wrapper } = mountPage(Account)
     await flushPromises()
-    expect(toasts()).toEqual([{ title: '账号异常', icon: 'error' }])
+    expect(toasts()).toEqual(['账号异常'])
+    expect(lastToast()).toEqual({ title: '账号异常', icon: 'error' })
     expect(wrapper.find('.ac-row').exists()).toBe(false)
   })
 
   it.each([
     ['copied', true, { title: '复制成功', icon: 'success' }],
     ['refused by the phone', false, { title: '复制失败', icon: 'error' }],
-  ])('the id %s', async (_n, ok, toast) => {
-    serve({ '/api/userInfo': { code: 1, msg: '', data: { id: 1001, mobile: '13800000001' } } })
-    vi.mocked(setClipboardData).mockImplementation(ok ? async () => undefined : async () => Promise.reject(new Error('denied')))
+  ])('the id %s', async (_n, copies, toast) => {
+    api.answer('/api/userInfo', ok({ id: 1001, mobile: '13800000001' }))
+    if (!copies) vi.mocked(setClipboardData).mockRejectedValue(new Error('denied'))
     const { wrapper } = mountPage(Account)
     await flushPromises()
     await wrapper.find('.ac-id').trigger('click')
     await flushPromises()
     expect(setClipboardData).toHaveBeenCalledWith('1001')
-    expect(toasts()).toEqual([toast])
+    expect(toasts()).toEqual([toast.title])
+    expect(lastToast()).toEqual(toast)
   })
 })
 
@@ -179,7 +169,7 @@ describe('subscriptions', () => {
     for (const b of wrapper.findAll('.ps-add')) await b.trigger('click')
     await flushPromises()
     expect(vi.mocked(requestSubscribeMessage).mock.calls).toEqual([[[restockTemplateId]], [[couponExpiryTemplateId]], [[shipmentTemplateId]]])
-    expect(toasts().map((t) => t.title)).toEqual(['订阅成功', '订阅成功', '订阅成功'])
+    expect(toasts()).toEqual(['订阅成功', '订阅成功', '订阅成功'])
   })
 
   it('three quick taps ask once; a decline shows "取消订阅"', async () => {
@@ -188,7 +178,8 @@ describe('subscriptions', () => {
     for (let i = 0; i < 3; i++) await wrapper.find('.ps-add').trigger('click')
     await flushPromises()
     expect(requestSubscribeMessage).toHaveBeenCalledTimes(1)
-    expect(toasts()).toEqual([{ title: '取消订阅', icon: 'error' }])
+    expect(toasts()).toEqual(['取消订阅'])
+    expect(lastToast()).toEqual({ title: '取消订阅', icon: 'error' })
   })
 
   it('a failure closes the overlay and shows its errCode', async () => {
@@ -197,6 +188,7 @@ describe('subscriptions', () => {
     await wrapper.find('.ps-add').trigger('click')
     await flushPromises()
     expect(hideLoading).toHaveBeenCalled()
-    expect(toasts()).toEqual([{ title: '20004', icon: 'error' }])
+    expect(toasts()).toEqual(['20004'])
+    expect(lastToast()).toEqual({ title: '20004', icon: 'error' })
   })
 })

@@ -1,60 +1,39 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../api/http', async (orig) => ({ ...(await orig<any>()), post: vi.fn() }))
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), switchTab: vi.fn(), stopPullDownRefresh: vi.fn() }))
-vi.mock('../../platform/payment', async (orig) => ({ ...(await orig<any>()), requestPayment: vi.fn() }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+vi.mock('../../platform/payment')
 
-import { post } from '../../api/http'
-import { showToast, hideLoading, showLoading } from '../../platform/ui'
+import { api, ok, refused, mountPage, openPage, toasts, type Answer } from '../../testing'
+import { hideLoading, showLoading } from '../../platform/ui'
 import { requestPayment } from '../../platform/payment'
-import { mountPage } from '../../platform/testing'
 import Goldfish from './goldfish.vue'
 import Silverfish from '../silverfish/silverfish.vue'
 
-type Reply = { code: number | string; msg: string; data?: unknown }
-type Answer = Reply | ((body: any) => Reply | Promise<Reply>)
-function serve(map: Record<string, Answer>) {
-  vi.mocked(post).mockImplementation(async (path: string, body?: unknown) => {
-    const a = map[path]
-    if (a === undefined) throw new Error('unexpected ' + path)
-    return typeof a === 'function' ? a(body) : a
-  })
-}
-const sent = (path: string) => vi.mocked(post).mock.calls.filter((c) => c[0] === path).map((c) => c[1] as any)
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title)
 const row = (i: number, type: number | string = 1) => ({ id: i, create_time: `2026-12-0${(i % 9) + 1} 10:00:00`, info: `记录${i}`, type, amount: '6.00' })
-const pageOf = (rows: unknown[], pages = 1): Reply => ({ code: 1, msg: '', data: { data: rows, pages } })
+const pageOf = (rows: unknown[], pages = 1) => ok({ data: rows, pages })
 
 let balance = '20.00'
 const base = (over: Record<string, Answer> = {}) =>
-  serve({
-    '/api/userInfo': () => ({ code: 1, msg: '', data: { balance } }),
-    '/api/rechargeList': { code: 1, msg: '', data: [{ amount: '6.00' }, { amount: '30.00' }, { amount: 0 }] },
+  api.answerAll({
+    '/api/userInfo': () => ok({ balance }),
+    '/api/rechargeList': ok([{ amount: '6.00' }, { amount: '30.00' }, { amount: 0 }]),
     '/api/dealList': pageOf([row(1)]),
-    '/api/recharge': { code: 1, msg: '下单成功', data: { order_no: 'R1', real_price: '0.00' } },
-    '/api/pay': { code: 1, msg: '', data: { order_no: 'R1', sign: 'S' } },
+    '/api/recharge': ok({ order_no: 'R1', real_price: '0.00' }, '下单成功'),
+    '/api/pay': ok({ order_no: 'R1', sign: 'S' }),
     ...over,
   })
 
-async function open() {
-  const p = mountPage(Goldfish)
-  await flushPromises()
-  return p
-}
+const open = () => openPage(Goldfish)
 const tapRecharge = async (w: any) => {
   await w.find('.gf-button').trigger('click')
   await flushPromises()
 }
 
 beforeEach(() => {
-  vi.clearAllMocks()
   balance = '20.00'
-  vi.mocked(requestPayment).mockResolvedValue()
-})
-afterEach(() => {
-  document.body.innerHTML = ''
 })
 
 describe('gold-fish page', () => {
@@ -66,7 +45,7 @@ describe('gold-fish page', () => {
     expect((wrapper.find('.gf-amount input').element as HTMLInputElement).value).toBe('6.00')
     expect(wrapper.find('.gf-amount input').attributes('readonly')).toBeDefined()
     expect(wrapper.find('.gf-balance').text()).toBe('20.00')
-    expect(sent('/api/dealList')).toEqual([{ way: 1, page: 1, limit: 20 }])
+    expect(api.sent('/api/dealList')).toEqual([{ way: 1, page: 1, limit: 20 }])
     expect(showLoading).toHaveBeenCalledWith({ title: '加载中...' })
   })
 
@@ -81,12 +60,12 @@ describe('gold-fish page', () => {
     expect(wrapper.find('.gf-button').text()).toBe('充值中...')
     // one order at a time: taps while it runs send nothing
     await tapRecharge(wrapper)
-    expect(sent('/api/recharge')).toEqual([{ amount: '30.00' }])
+    expect(api.sent('/api/recharge')).toEqual([{ amount: '30.00' }])
     // a zero real price still goes to payment
-    expect(sent('/api/pay')).toEqual([{ order_no: 'R1', pay_id: 5 }])
+    expect(api.sent('/api/pay')).toEqual([{ order_no: 'R1', pay_id: 5 }])
     expect(requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: { order_no: 'R1', sign: 'S' } })
     balance = '50.00'
-    base({ '/api/dealList': pageOf([row(9), row(1)]) })
+    api.answer('/api/dealList', pageOf([row(9), row(1)]))
     pay()
     await flushPromises()
     expect(toasts()).toEqual(['支付成功'])
@@ -99,7 +78,7 @@ describe('gold-fish page', () => {
     // the preset stays highlighted but the amount is gone
     await tapRecharge(wrapper)
     expect(toasts().at(-1)).toBe('请输入充值金额')
-    expect(sent('/api/recharge')).toHaveLength(1)
+    expect(api.sent('/api/recharge')).toHaveLength(1)
   })
 
   it('a failed or cancelled payment shows "支付失败" and keeps the amount', async () => {
@@ -110,24 +89,25 @@ describe('gold-fish page', () => {
     expect(toasts()).toEqual(['支付失败'])
     expect(wrapper.find('.gf-button').text()).toBe('充值')
     expect((wrapper.find('.gf-amount input').element as HTMLInputElement).value).toBe('6.00')
-    expect(sent('/api/userInfo')).toHaveLength(1)
+    expect(api.sent('/api/userInfo')).toHaveLength(1)
   })
 
   it.each([
-    ['the order', { '/api/recharge': { code: 0, msg: '充值通道维护中' } }, 0],
-    ['the pay parameters', { '/api/pay': { code: 0, msg: '订单已支付' } }, 1],
-  ])('a refusal of %s shows its msg and restores the button', async (_n, over, pays) => {
-    base(over)
+    ['the order', '/api/recharge', '充值通道维护中', 0],
+    ['the pay parameters', '/api/pay', '订单已支付', 1],
+  ])('a refusal of %s shows its msg and restores the button', async (_n, path, msg, pays) => {
+    base({ [path]: refused(msg) })
     const { wrapper } = await open()
     await tapRecharge(wrapper)
-    expect(toasts()).toEqual([Object.values(over)[0].msg])
-    expect(sent('/api/pay')).toHaveLength(pays)
+    expect(toasts()).toEqual([msg])
+    expect(api.sent('/api/pay')).toHaveLength(pays)
     expect(requestPayment).not.toHaveBeenCalled()
     expect(wrapper.find('.gf-button').text()).toBe('充值')
   })
 
   it('a transport failure restores the button without a toast', async () => {
-    base({ '/api/recharge': () => Promise.reject(new Error('offline')) })
+    base()
+    api.fail('/api/recharge', new Error('offline'), true)
     const { wrapper } = await open()
     await tapRecharge(wrapper)
     expect(toasts()).toEqual([])
@@ -140,13 +120,13 @@ describe('gold-fish page', () => {
     await wrapper.findAll('.gf-preset')[2].trigger('click')
     await tapRecharge(wrapper)
     expect(toasts()).toEqual(['请输入充值金额要大于0'])
-    expect(sent('/api/recharge')).toEqual([])
+    expect(api.sent('/api/recharge')).toEqual([])
   })
 
   it.each([
-    ['empty', { code: 1, msg: '', data: [] }],
-    ['null data', { code: 1, msg: '', data: null }],
-    ['a refusal', { code: 0, msg: '暂无充值' }],
+    ['empty', ok([])],
+    ['null data', ok(null)],
+    ['a refusal', refused('暂无充值')],
   ])('presets %s: no recharge block, the records still load', async (_n, reply) => {
     base({ '/api/rechargeList': reply })
     const { wrapper } = await open()
@@ -163,18 +143,18 @@ describe('gold-fish page', () => {
   it('pages the records on reaching the bottom and drops a late page after a reload', async () => {
     base({ '/api/dealList': pageOf([row(1)], 3) })
     const p = await open()
-    let late!: (r: Reply) => void
-    base({ '/api/dealList': () => new Promise<Reply>((r) => (late = r)) })
+    let late!: (r: unknown) => void
+    api.once('/api/dealList', () => new Promise((r) => (late = r)))
     p.reachBottom()
-    expect(sent('/api/dealList').at(-1)).toEqual({ way: 1, page: 2, limit: 20 })
+    expect(api.sent('/api/dealList').at(-1)).toEqual({ way: 1, page: 2, limit: 20 })
     // a successful recharge reloads page 1 while page 2 is still on its way
-    base({ '/api/dealList': pageOf([row(5), row(6)], 3) })
+    api.answer('/api/dealList', pageOf([row(5), row(6)], 3))
     await tapRecharge(p.wrapper)
     late(pageOf([row(2)], 3))
     await flushPromises()
     expect(p.wrapper.findAll('.deal-info').map((e) => e.text())).toEqual(['记录5', '记录6'])
     p.reachBottom()
-    expect(sent('/api/dealList').at(-1)).toEqual({ way: 1, page: 2, limit: 20 })
+    expect(api.sent('/api/dealList').at(-1)).toEqual({ way: 1, page: 2, limit: 20 })
   })
 })
 
@@ -184,20 +164,20 @@ describe('records page', () => {
     ['3', '水晶鱼明细'],
     ['1', '水晶鱼明细'],
   ])('way %s is titled %s and sent as it came, on every page', async (way, title) => {
-    serve({ '/api/dealList': pageOf([row(1, 2)], 2) })
+    api.answer('/api/dealList', pageOf([row(1, 2)], 2))
     const p = mountPage(Silverfish, { query: { way } })
     await flushPromises()
     expect(p.wrapper.find('.nav-title').text()).toBe(title)
     p.reachBottom()
     await flushPromises()
-    expect(sent('/api/dealList')).toEqual([{ way, page: 1, limit: 15 }, { way, page: 2, limit: 15 }])
+    expect(api.sent('/api/dealList')).toEqual([{ way, page: 1, limit: 15 }, { way, page: 2, limit: 15 }])
     p.reachBottom()
-    expect(sent('/api/dealList')).toHaveLength(2)
+    expect(api.sent('/api/dealList')).toHaveLength(2)
     expect(p.wrapper.findAll('.deal-amount').map((e) => e.text())).toEqual(['-6.00', '-6.00'])
   })
 
   it('an empty list shows the empty picture; a refusal shows its msg', async () => {
-    serve({ '/api/dealList': { code: 0, msg: '请稍后再试' } })
+    api.answer('/api/dealList', refused('请稍后再试'))
     const p = mountPage(Silverfish, { query: { way: '2' } })
     await flushPromises()
     expect(toasts()).toEqual(['请稍后再试'])

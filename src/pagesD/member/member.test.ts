@@ -1,51 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../api/http', async (orig) => ({ ...(await orig<any>()), post: vi.fn() }))
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), switchTab: vi.fn() }))
-vi.mock('../../platform/payment', async (orig) => ({ ...(await orig<any>()), requestPayment: vi.fn() }))
-vi.mock('../../platform/system', async (orig) => ({ ...(await orig<any>()), platformName: vi.fn(() => 'android') }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+vi.mock('../../platform/payment')
+vi.mock('../../platform/system')
 
-import { post } from '../../api/http'
-import { showToast, showLoading, hideLoading } from '../../platform/ui'
-import { navigateTo } from '../../platform/router'
+import { api, ok, refused, openPage, toasts, opened, type Answer } from '../../testing'
+import { showLoading, hideLoading } from '../../platform/ui'
 import { requestPayment } from '../../platform/payment'
 import { platformName } from '../../platform/system'
-import { mountPage } from '../../platform/testing'
 import Member from './member.vue'
 
-type Reply = { code: number | string; msg: string; data?: unknown }
-type Answer = Reply | ((body: any) => Reply | Promise<Reply>)
-function serve(map: Record<string, Answer>) {
-  vi.mocked(post).mockImplementation(async (path: string, body?: unknown) => {
-    const a = map[path]
-    if (a === undefined) throw new Error('unexpected ' + path)
-    return typeof a === 'function' ? a(body) : a
-  })
-}
-const sent = (path: string) => vi.mocked(post).mock.calls.filter((c) => c[0] === path).map((c) => c[1] as any)
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title)
 const days = [
   { day: 1, is_free: 0, price: '1.00', score: '10.00', is_draw: 1 },
   { day: 2, is_free: '0', price: '1.00', score: '20.00', is_draw: '0' },
   { day: 7, is_free: 1, price: '0.00', score: '0.00', is_draw: 0 },
 ]
 const base = (isVip: number | string, over: Record<string, Answer> = {}) =>
-  serve({
-    '/api/userInfo': { code: 1, msg: '', data: { is_vip: isVip } },
-    '/api/vipPrize': { code: 1, msg: '', data: days },
-    '/api/vipPrizeDraw': { code: 1, msg: '领取成功' },
-    '/api/orderVip': { code: 1, msg: '', data: { order_no: 'V1', real_price: '30.00' } },
-    '/api/pay': { code: 1, msg: '', data: { prepayid: 'wxV1' } },
+  api.answerAll({
+    '/api/userInfo': ok({ is_vip: isVip }),
+    '/api/vipPrize': ok(days),
+    '/api/vipPrizeDraw': ok(undefined, '领取成功'),
+    '/api/orderVip': ok({ order_no: 'V1', real_price: '30.00' }),
+    '/api/pay': ok({ prepayid: 'wxV1' }),
     ...over,
   })
 
-async function open() {
-  const p = mountPage(Member)
-  await flushPromises()
-  return p
-}
+const open = () => openPage(Member)
 const tap = async (el: any) => {
   await el.trigger('click')
   await flushPromises()
@@ -60,12 +43,9 @@ const tapDom = async (el: Element | null) => {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2026-12-28T10:00:00Z'))
-  vi.clearAllMocks()
-  vi.mocked(requestPayment).mockResolvedValue()
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 const later = (ms: number) => vi.setSystemTime(new Date(Date.now() + ms))
 
@@ -87,34 +67,34 @@ describe('VIP day rewards', () => {
     const { wrapper } = await open()
     await tap(wrapper.findAll('.mb-claim')[1])
     expect(toasts()).toEqual(['请先开通VIP'])
-    expect(sent('/api/vipPrizeDraw')).toEqual([])
+    expect(api.sent('/api/vipPrizeDraw')).toEqual([])
   })
 
   it('a member claims a day once per 3000 ms; the list reloads after a claim', async () => {
     base('1')
     const { wrapper } = await open()
     await tap(wrapper.findAll('.mb-claim')[1])
-    expect(sent('/api/vipPrizeDraw')).toEqual([{ day: 2 }])
+    expect(api.sent('/api/vipPrizeDraw')).toEqual([{ day: 2 }])
     expect(toasts()).toEqual(['领取成功'])
-    expect(sent('/api/vipPrize')).toHaveLength(2)
+    expect(api.sent('/api/vipPrize')).toHaveLength(2)
     vi.mocked(showLoading).mockClear()
     later(2999)
     await tap(wrapper.findAll('.mb-claim')[2])
-    expect(sent('/api/vipPrizeDraw')).toHaveLength(1)
+    expect(api.sent('/api/vipPrizeDraw')).toHaveLength(1)
     expect(showLoading).not.toHaveBeenCalled()
     later(1)
     await tap(wrapper.findAll('.mb-claim')[2])
-    expect(sent('/api/vipPrizeDraw')).toEqual([{ day: 2 }, { day: 7 }])
+    expect(api.sent('/api/vipPrizeDraw')).toEqual([{ day: 2 }, { day: 7 }])
   })
 
   it('a claimed day takes no taps; a refused claim shows its msg', async () => {
-    base(1, { '/api/vipPrizeDraw': { code: 0, msg: '第7天的奖励还未到领取时间' } })
+    base(1, { '/api/vipPrizeDraw': refused('第7天的奖励还未到领取时间') })
     const { wrapper } = await open()
     await tap(wrapper.findAll('.mb-claim')[0])
-    expect(sent('/api/vipPrizeDraw')).toEqual([])
+    expect(api.sent('/api/vipPrizeDraw')).toEqual([])
     await tap(wrapper.findAll('.mb-claim')[2])
     expect(toasts()).toEqual(['第7天的奖励还未到领取时间'])
-    expect(sent('/api/vipPrize')).toHaveLength(1)
+    expect(api.sent('/api/vipPrize')).toHaveLength(1)
   })
 })
 
@@ -125,7 +105,7 @@ describe('VIP purchase', () => {
     expect(bottom(wrapper).text()).toBe('已开通')
     await tap(bottom(wrapper))
     expect(sheetButton()).toBeNull()
-    expect(sent('/api/orderVip')).toEqual([])
+    expect(api.sent('/api/orderVip')).toEqual([])
   })
 
   it('needs the agreement tick, which the titles leave alone', async () => {
@@ -137,11 +117,11 @@ describe('VIP purchase', () => {
     expect(tick.getAttribute('aria-checked')).toBe('false')
     await tapDom(document.querySelector('.mb-agreement'))
     await tapDom(document.querySelector('.mb-privacy'))
-    expect(vi.mocked(navigateTo).mock.calls.map((c) => c[0])).toEqual(['/pages/rule/rule?type=28', '/pages/rule/rule?type=27'])
+    expect(opened().map((o) => [o.path, o.query])).toEqual([['/pages/rule/rule', { type: '28' }], ['/pages/rule/rule', { type: '27' }]])
     expect(tick.getAttribute('aria-checked')).toBe('false')
     await tapDom(sheetButton())
     expect(toasts()).toEqual(['请知晓开通协议'])
-    expect(sent('/api/orderVip')).toEqual([])
+    expect(api.sent('/api/orderVip')).toEqual([])
   })
 
   it('pays with the chosen channel; success shows "已开通", closes the sheet and keeps is_vip as loaded', async () => {
@@ -153,30 +133,30 @@ describe('VIP purchase', () => {
     let pay!: () => void
     vi.mocked(requestPayment).mockImplementation(() => new Promise<void>((r) => (pay = r)))
     await tapDom(sheetButton())
-    expect(sent('/api/orderVip')).toEqual([{}])
-    expect(sent('/api/pay')).toEqual([{ order_no: 'V1', pay_id: 5 }])
+    expect(api.sent('/api/orderVip')).toEqual([{}])
+    expect(api.sent('/api/pay')).toEqual([{ order_no: 'V1', pay_id: 5 }])
     expect(requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: { prepayid: 'wxV1' } })
     expect(bottom(wrapper).text()).toBe('支付中...')
     // one order at a time, also after the sheet was closed and opened again
     later(2500)
     await tapDom(sheetButton())
     await tap(bottom(wrapper))
-    expect(sent('/api/orderVip')).toHaveLength(1)
+    expect(api.sent('/api/orderVip')).toHaveLength(1)
     pay()
     await flushPromises()
     expect(toasts()).toEqual(['支付成功'])
     expect(hideLoading).toHaveBeenCalled()
     expect(bottom(wrapper).text()).toBe('已开通')
-    expect(sent('/api/userInfo')).toHaveLength(1)
-    expect(sent('/api/vipPrize')).toHaveLength(1)
+    expect(api.sent('/api/userInfo')).toHaveLength(1)
+    expect(api.sent('/api/vipPrize')).toHaveLength(1)
     await tap(wrapper.findAll('.mb-claim')[1])
     expect(toasts().at(-1)).toBe('请先开通VIP')
   })
 
   it.each([
     ['a cancelled payment', {}, true, '支付失败'],
-    ['a refused order', { '/api/orderVip': { code: 0, msg: '您已开通会员' } }, false, '您已开通会员'],
-    ['refused pay parameters', { '/api/pay': { code: 0, msg: '订单不存在' } }, false, '订单不存在'],
+    ['a refused order', { '/api/orderVip': refused('您已开通会员') }, false, '您已开通会员'],
+    ['refused pay parameters', { '/api/pay': refused('订单不存在') }, false, '订单不存在'],
   ])('%s restores "立即开通" and keeps the sheet open', async (_n, over, cancel, msg) => {
     base(0, over)
     if (cancel) vi.mocked(requestPayment).mockRejectedValue(new Error('cancel'))
@@ -190,6 +170,6 @@ describe('VIP purchase', () => {
     // ready for another try once the button's wait has passed
     later(2000)
     await tapDom(sheetButton())
-    expect(sent('/api/orderVip')).toHaveLength(2)
+    expect(api.sent('/api/orderVip')).toHaveLength(2)
   })
 })

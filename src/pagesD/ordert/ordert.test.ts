@@ -1,37 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), switchTab: vi.fn(), currentPage: vi.fn() }))
-vi.mock('../../api/orders', () => ({ orderRefund: vi.fn() }))
-vi.mock('../../api/upload', async (orig) => ({ ...(await orig<any>()), uploadFile: vi.fn() }))
-vi.mock('../../platform/system', async (orig) => ({ ...(await orig<any>()), chooseImage: vi.fn() }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+vi.mock('../../platform/system')
+// the upload goes outside the HTTP client (a multipart request of its own)
+vi.mock('../../api/upload', async (orig) => ({ ...(await orig<typeof import('../../api/upload')>()), uploadFile: vi.fn() }))
 
-import { showToast } from '../../platform/ui'
-import { currentPage, navigateBack } from '../../platform/router'
-import { orderRefund } from '../../api/orders'
+import { api, ok, refused, mountPage, lastToast, toasts, wentBack } from '../../testing'
+import { resetRouter, startRouter } from '../../platform/router'
 import { uploadFile } from '../../api/upload'
 import { chooseImage } from '../../platform/system'
 import { buildUrl, parseQuery, splitUrl } from '../../platform/query'
-import { mountPage } from '../../platform/testing'
 import Refund from './ordert.vue'
 
 const row = { id: 12, order_no: 'VD12', state: 2, way: 2, goods: [{ image: '/uploads/p.svg', name: '鬼灭之刃 挂件', num: 2 }], address: '3#楼 & 50%' }
 const picked = (n: number) => Array.from({ length: n }, (_, i) => ({ file: new File(['x'], `p${i}.png`, { type: 'image/png' }), path: `blob:p${i}` }))
-const ok = (i: number) => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '上传成功', data: { filepath: `http://s/uploads/u/${i}.png`, filename: `/uploads/u/${i}.png` } }) })
+const uploaded = (i: number) => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '上传成功', data: { filepath: `http://s/uploads/u/${i}.png`, filename: `/uploads/u/${i}.png` } }) })
 
 beforeEach(() => {
-  vi.clearAllMocks()
-  vi.mocked(orderRefund).mockResolvedValue({ code: 1, msg: '提交成功，请等待审核' })
+  vi.mocked(uploadFile).mockReset()
+  api.answer('/api/orderRefund', ok(undefined, '提交成功，请等待审核'))
 })
 afterEach(() => {
-  document.body.innerHTML = ''
   vi.useRealTimers()
+  resetRouter()
 })
 
 async function open(query: Record<string, string> = parseQuery(splitUrl(buildUrl('/x', { Info: row })).search)) {
   const p = mountPage(Refund, { query })
-  vi.mocked(currentPage).mockReturnValue(p.page)
   await flushPromises()
   return p
 }
@@ -69,11 +67,11 @@ describe('refund request', () => {
         order.push(`start ${o.file.name}`)
         await new Promise<void>((r) => (release = r))
         order.push(`end ${o.file.name}`)
-        return ok(1)
+        return uploaded(1)
       })
       .mockImplementationOnce(async (o: any) => {
         order.push(`start ${o.file.name}`)
-        return ok(2)
+        return uploaded(2)
       })
     const p = await open()
     await pick(p, 2)
@@ -83,45 +81,44 @@ describe('refund request', () => {
     // "提交" is refused while a picture is on its way
     await p.wrapper.find('textarea').setValue('有划痕')
     await p.wrapper.find('.refund-submit').trigger('click')
-    expect(showToast).toHaveBeenLastCalledWith({ title: '图片上传中，请稍候', icon: 'error' })
-    expect(orderRefund).not.toHaveBeenCalled()
+    expect(lastToast()).toEqual({ title: '图片上传中，请稍候', icon: 'error' })
+    expect(api.count('/api/orderRefund')).toBe(0)
     release()
     await flushPromises()
     expect(order).toEqual(['start p0.png', 'end p0.png', 'start p1.png'])
     expect(cells(p).map((c) => c.classes())).toEqual([expect.arrayContaining(['done']), expect.arrayContaining(['done'])])
-    expect(showToast).toHaveBeenCalledWith({ title: '上传成功', icon: 'success' })
+    expect(toasts()).toContain('上传成功')
     await p.wrapper.findAll('[role="radio"]')[1].trigger('click')
     await p.wrapper.find('.refund-submit').trigger('click')
     await p.wrapper.find('.refund-submit').trigger('click')
     await flushPromises()
-    expect(orderRefund).toHaveBeenCalledTimes(1)
-    expect(orderRefund).toHaveBeenCalledWith({ id: 12, type: 2, content: '有划痕', image: '/uploads/u/1.png,/uploads/u/2.png' })
+    expect(api.calls).toEqual([{ path: '/api/orderRefund', body: { id: 12, type: 2, content: '有划痕', image: '/uploads/u/1.png,/uploads/u/2.png' }, auth: true }])
   })
 
   it('a refused upload empties the grid and stops the rest of the pick', async () => {
     vi.mocked(uploadFile)
-      .mockResolvedValueOnce(ok(1))
+      .mockResolvedValueOnce(uploaded(1))
       .mockResolvedValueOnce({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '只能上传图片（jpg、png、gif、webp）' }) })
     const p = await open()
     await pick(p, 3)
     await flushPromises()
     expect(uploadFile).toHaveBeenCalledTimes(2)
-    expect(showToast).toHaveBeenLastCalledWith({ title: '只能上传图片（jpg、png、gif、webp）', icon: 'error' })
+    expect(lastToast()).toEqual({ title: '只能上传图片（jpg、png、gif、webp）', icon: 'error' })
     expect(cells(p)).toHaveLength(0)
   })
 
   it('an upload without an answer takes the unfinished pictures out and keeps the uploaded ones', async () => {
-    vi.mocked(uploadFile).mockResolvedValueOnce(ok(1)).mockRejectedValueOnce(new Error('uploadFile:fail'))
+    vi.mocked(uploadFile).mockResolvedValueOnce(uploaded(1)).mockRejectedValueOnce(new Error('uploadFile:fail'))
     const p = await open()
     await pick(p, 3)
     await flushPromises()
     expect(uploadFile).toHaveBeenCalledTimes(2)
     expect(cells(p)).toHaveLength(1)
-    expect(showToast).toHaveBeenLastCalledWith({ title: '上传失败，请重试', icon: 'error' })
+    expect(lastToast()).toEqual({ title: '上传失败，请重试', icon: 'error' })
   })
 
   it('takes 9 pictures at most', async () => {
-    vi.mocked(uploadFile).mockImplementation(async () => ok(1))
+    vi.mocked(uploadFile).mockImplementation(async () => uploaded(1))
     const p = await open()
     await pick(p, 7)
     await flushPromises()
@@ -140,31 +137,31 @@ describe('refund request', () => {
     vi.useFakeTimers()
     const p = await open()
     await p.wrapper.find('.refund-submit').trigger('click')
-    expect(showToast).toHaveBeenCalledWith({ title: '请填写理由', icon: 'error' })
-    expect(orderRefund).not.toHaveBeenCalled()
+    expect(lastToast()).toEqual({ title: '请填写理由', icon: 'error' })
+    expect(api.count('/api/orderRefund')).toBe(0)
     await p.wrapper.find('textarea').setValue('没收到')
     await p.wrapper.find('.refund-submit').trigger('click')
     await flushPromises()
-    expect(orderRefund).toHaveBeenCalledWith({ id: 12, type: 1, content: '没收到', image: '' })
-    expect(showToast).toHaveBeenLastCalledWith({ title: '提交成功，请等待审核', icon: 'success' })
+    expect(api.sent('/api/orderRefund')).toEqual([{ id: 12, type: 1, content: '没收到', image: '' }])
+    expect(lastToast()).toEqual({ title: '提交成功，请等待审核', icon: 'success' })
     vi.advanceTimersByTime(1999)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(wentBack()).toBe(0)
     vi.advanceTimersByTime(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(wentBack()).toBe(1)
   })
 
   it('a refusal keeps the input and lets the user send again', async () => {
-    vi.mocked(orderRefund).mockResolvedValueOnce({ code: 0, msg: '该订单已申请售后，请等待审核' })
+    api.once('/api/orderRefund', refused('该订单已申请售后，请等待审核'))
     const p = await open()
     await p.wrapper.find('textarea').setValue('没收到')
     await p.wrapper.find('.refund-submit').trigger('click')
     await flushPromises()
-    expect(showToast).toHaveBeenLastCalledWith({ title: '该订单已申请售后，请等待审核', icon: 'error' })
+    expect(lastToast()).toEqual({ title: '该订单已申请售后，请等待审核', icon: 'error' })
     expect((p.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('没收到')
     await p.wrapper.find('.refund-submit').trigger('click')
     await flushPromises()
-    expect(orderRefund).toHaveBeenCalledTimes(2)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(api.count('/api/orderRefund')).toBe(2)
+    expect(wentBack()).toBe(0)
   })
 
   it('the delayed back does nothing once the user has left the page', async () => {
@@ -173,8 +170,9 @@ describe('refund request', () => {
     await p.wrapper.find('textarea').setValue('没收到')
     await p.wrapper.find('.refund-submit').trigger('click')
     await flushPromises()
-    vi.mocked(currentPage).mockReturnValue({ id: 99 } as never)
+    // another page is opened over the form before the back is due
+    await startRouter({ routes: [{ path: '/pagesD/logistics/logistics', window: { navigationBarTitleText: '' } }], pages: {}, fallback: { render: () => null }, home: '' }, '/pagesD/logistics/logistics')
     vi.advanceTimersByTime(2000)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(wentBack()).toBe(0)
   })
 })
