@@ -14,7 +14,7 @@ export interface SentCall {
 }
 
 /** A fixed reply, or one computed from the request body. */
-export type Answer = unknown | ((body: any, call: SentCall) => unknown)
+export type Answer = ((body: any, call: SentCall) => unknown) | object | string | number | boolean | symbol | null | undefined
 
 /** A reply with code 1. */
 export const ok = <T>(data?: T, msg = ''): ApiReply<T> => ({ code: 1, msg, data })
