@@ -1,61 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../api/http', () => ({
-  post: vi.fn(),
-  isOk: (r: any) => r != null && String(r.code) === '1',
-  isCode: (r: any, c: unknown) => r != null && String(r.code) === String(c),
-  AUTH: { custom: { auth: true } },
-}))
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({
-  navigateTo: vi.fn(), navigateBack: vi.fn(), switchTab: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn(), stopPullDownRefresh: vi.fn(),
-}))
-import { post } from '../../api/http'
-import { navigateTo } from '../../platform/router'
-import { parseQuery, splitUrl } from '../../platform/query'
-import { mountPage } from '../../platform/testing'
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+import { api, ok, mountPage, opened } from '../../testing'
+import { R } from '../../config/routes'
 import Newest from './newest.vue'
 import Index from '../index/index.vue'
 import Search from '../search/search.vue'
 
-const ok = (data: unknown) => ({ code: 1, msg: '获取成功', data })
 const items = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ image: '/e.svg', name: `入库${from + i}`, price: '99.00', score: '5.00', view_times: from + i }))
-let calls: Array<{ path: string; body: any }>
-let replies: Record<string, (b: any) => unknown>
+const groups = (cId: unknown) => [
+  { id: 601, name: `分组${cId}`, goods: [{ id: 11, image: '/a.svg' }, { id: 12, image: '/b.svg' }] },
+  { id: 602, name: '空分组', goods: [] },
+]
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2026, 11, 28, 12, 0))
-  calls = []
-  replies = {
-    '/api/category': () => ok([{ id: 201, name: '手办' }, { id: 202, name: '盲盒 & 周边' }]),
-    '/api/entryList': (b) => ok({ data: items(20, b.page * 100), pages: 2 }),
-    '/api/entry': (b) =>
-      ok([
-        { id: 601, name: `分组${b.c_id}`, goods: [{ id: 11, image: '/a.svg' }, { id: 12, image: '/b.svg' }] },
-        { id: 602, name: '空分组', goods: [] },
-      ]),
-  }
-  vi.mocked(post).mockImplementation(async (path: string, body?: any) => {
-    calls.push({ path, body })
-    return replies[path]?.(body ?? {}) as any
+  api.answerAll({
+    '/api/category': ok([{ id: 201, name: '手办' }, { id: 202, name: '盲盒 & 周边' }], '获取成功'),
+    '/api/entryList': (b: any) => ok({ data: items(20, b.page * 100), pages: 2 }, '获取成功'),
+    '/api/entry': (b: any) => ok(groups(b.c_id), '获取成功'),
   })
 })
 afterEach(() => vi.useRealTimers())
 
-const lastBody = (path: string) => calls.filter((c) => c.path === path).at(-1)?.body
+const lastBody = (path: string) => api.sent(path).at(-1)
 async function openList(info?: unknown) {
   const p = mountPage(Newest, { query: info === undefined ? {} : { Info: typeof info === 'string' ? info : JSON.stringify(info) } })
   await flushPromises()
   return p
 }
-/** The query the list page gets when the catalogue page opens it. */
-function openedQuery(): Record<string, string> {
-  const url = vi.mocked(navigateTo).mock.calls.at(-1)![0]
-  return parseQuery(splitUrl(url).search)
-}
+/** The query of the page opened last. */
+const openedQuery = () => opened().at(-1)!.query
 
 describe('goods entry catalogue', () => {
   it('quick links 1 and 2 send the same body; only the title differs', async () => {
@@ -123,7 +102,7 @@ describe('goods entry catalogue', () => {
     expect(p.wrapper.findAll('.entry-row')).toHaveLength(40)
     p.reachBottom()
     await flushPromises()
-    expect(calls.filter((c) => c.path === '/api/entryList')).toHaveLength(2)
+    expect(api.count('/api/entryList')).toBe(2)
   })
 
   it('the catalogue page hides empty groups and hands its category to the list and the search', async () => {
@@ -142,8 +121,8 @@ describe('goods entry catalogue', () => {
     await p.wrapper.find('.ei-search').trigger('click')
     expect(openedQuery()).toEqual({ ID: '202' })
     await p.wrapper.find('.ei-pics img').trigger('click')
-    expect(vi.mocked(navigateTo).mock.calls.at(-1)![0]).toBe('/pagesC/deatils/deatils?ID=11')
-    replies['/api/entry'] = () => ok([{ id: 603, name: '空', goods: [] }])
+    expect(opened().at(-1)).toEqual({ how: 'navigate', path: R.post, query: { ID: '11' } })
+    api.answer('/api/entry', ok([{ id: 603, name: '空', goods: [] }]))
     await p.wrapper.findAll('.ei-tab')[1].trigger('click')
     await flushPromises()
     expect(p.wrapper.findAll('.ei-group')).toHaveLength(0)
@@ -153,7 +132,7 @@ describe('goods entry catalogue', () => {
   it('the search page loads nothing until a search, then pages the keyword within its category', async () => {
     const p = mountPage(Search, { query: { ID: '202' } })
     await flushPromises()
-    expect(calls.filter((c) => c.path === '/api/entryList')).toHaveLength(0)
+    expect(api.count('/api/entryList')).toBe(0)
     expect(p.wrapper.find('.empty-list').exists()).toBe(true)
     await p.wrapper.find('input').setValue('礼盒')
     await p.wrapper.find('.es-btn').trigger('click')

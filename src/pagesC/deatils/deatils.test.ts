@@ -1,25 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../platform/ui', () => ({
-  showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}))
-vi.mock('../../platform/router', () => ({
-  navigateTo: vi.fn(async () => true), navigateBack: vi.fn(), switchTab: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn(),
-  currentPage: vi.fn(() => undefined), requestShare: vi.fn(() => undefined), stopPullDownRefresh: vi.fn(),
-}))
-vi.mock('../../api/community', () => ({
-  postDetail: vi.fn(), comments: vi.fn(), sendComment: vi.fn(), deleteComment: vi.fn(), follow: vi.fn(),
-}))
-vi.mock('../../api/favourites', () => ({ addFavourite: vi.fn(), cancelFavourite: vi.fn() }))
-vi.mock('../../api/user', () => ({ userInfo: vi.fn() }))
-
-import { showToast } from '../../platform/ui'
-import { navigateBack, navigateTo } from '../../platform/router'
-import * as api from '../../api/community'
-import { addFavourite, cancelFavourite } from '../../api/favourites'
-import { userInfo } from '../../api/user'
-import { mountPage } from '../../platform/testing'
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+import { api, ok, refused, failure, mountPage, lastToast, opened } from '../../testing'
+import { navigateBack } from '../../platform/router'
+import { R } from '../../config/routes'
 import Post from './deatils.vue'
 
 const detail = {
@@ -34,17 +21,18 @@ const comment = (id: number, assess: any[] = [], own = 0) => ({
 const reply = (id: number, own = 0) => ({ id, avatar: '', nickname: `回复${id}`, is_own: own, content: `回复内容${id}`, create_time: '2026-12-28 11:00' })
 
 beforeEach(() => {
-  vi.clearAllMocks()
   localStorage.clear()
-  vi.mocked(api.postDetail).mockResolvedValue({ code: 1, msg: '', data: detail })
-  vi.mocked(api.comments).mockResolvedValue({ code: 1, msg: '', data: { data: [comment(7, [reply(8)]), comment(9, [], 1)], pages: 1 } })
-  vi.mocked(api.sendComment).mockResolvedValue({ code: 1, msg: '评论成功' })
-  vi.mocked(userInfo).mockResolvedValue({ code: 1, msg: '', data: { id: 1002, is_vip: 1 } as any })
+  api.answerAll({
+    '/api/circleDetail': ok(detail),
+    '/api/assessList': ok({ data: [comment(7, [reply(8)]), comment(9, [], 1)], pages: 1 }),
+    '/api/circleAssess': ok(undefined, '评论成功'),
+    '/api/userInfo': ok({ id: 1002, is_vip: 1 }),
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
+const sentComments = () => api.sent('/api/circleAssess')
 
 async function open(query: Record<string, string> = { ID: '12' }) {
   const p = mountPage(Post, { query, show: true })
@@ -68,7 +56,7 @@ describe('post detail', () => {
     expect(p.wrapper.find('.follow').text()).toBe('关注')
     expect(p.wrapper.findAll('.comment')).toHaveLength(2)
     expect(p.wrapper.find('.reply-text').text()).toBe('回复内容8')
-    expect(api.comments).toHaveBeenCalledWith({ id: '12', page: 1, limit: 20 })
+    expect(api.sent('/api/assessList')).toEqual([{ id: '12', page: 1, limit: 20 }])
   })
 
   it.each([
@@ -80,7 +68,7 @@ describe('post detail', () => {
     const p = await open()
     if (target) await p.wrapper.findAll(target)[index].trigger('click')
     await send(p, '说点什么')
-    expect(api.sendComment).toHaveBeenCalledWith({ id: '12', content: '说点什么', assess_id })
+    expect(sentComments()).toEqual([{ id: '12', content: '说点什么', assess_id }])
   })
 
   it('keeps the reply target through a blur and an empty send, and drops it after an answer', async () => {
@@ -88,51 +76,48 @@ describe('post detail', () => {
     await p.wrapper.find('.reply-text').trigger('click')
     await p.wrapper.find('input.say').trigger('blur')
     await send(p, '')
-    expect(showToast).toHaveBeenCalledWith({ title: '请输入内容', icon: 'error' })
-    expect(api.sendComment).not.toHaveBeenCalled()
+    expect(lastToast()).toEqual({ title: '请输入内容', icon: 'error' })
+    expect(sentComments()).toEqual([])
     vi.useFakeTimers({ now: Date.now() + 5000, toFake: ['Date'] })
     await send(p, '第一条')
-    expect(api.sendComment).toHaveBeenLastCalledWith({ id: '12', content: '第一条', assess_id: 7 })
+    expect(sentComments().at(-1)).toEqual({ id: '12', content: '第一条', assess_id: 7 })
     expect((p.wrapper.find('input.say').element as HTMLInputElement).value).toBe('')
     vi.setSystemTime(Date.now() + 3100)
     await send(p, '第二条')
-    expect(api.sendComment).toHaveBeenLastCalledWith({ id: '12', content: '第二条', assess_id: 0 })
+    expect(sentComments().at(-1)).toEqual({ id: '12', content: '第二条', assess_id: 0 })
   })
 
   it('the delete and like marks of a comment set no reply target; a comment like never cancels', async () => {
-    vi.mocked(api.deleteComment).mockResolvedValue({ code: 1, msg: '删除成功' })
-    vi.mocked(addFavourite).mockResolvedValue({ code: 1, msg: '' })
+    api.answerAll({ '/api/assessDel': ok(undefined, '删除成功'), '/api/collection': ok() })
     const p = await open()
     await p.wrapper.find('.comment .clike').trigger('click')
     await flushPromises()
-    expect(addFavourite).toHaveBeenCalledWith(7, 5)
-    expect(cancelFavourite).not.toHaveBeenCalled()
+    expect(api.sent('/api/collection')).toEqual([{ id: 7, type: 5 }])
+    expect(api.count('/api/collectionCancel')).toBe(0)
     await p.wrapper.find('.comment .del').trigger('click')
     await flushPromises()
-    expect(api.deleteComment).toHaveBeenCalledWith(9)
-    expect(showToast).toHaveBeenCalledWith({ title: '删除成功', icon: 'success' })
+    expect(api.sent('/api/assessDel')).toEqual([{ id: 9 }])
+    expect(lastToast()).toEqual({ title: '删除成功', icon: 'success' })
     await send(p, '新评论')
-    expect(api.sendComment).toHaveBeenLastCalledWith({ id: '12', content: '新评论', assess_id: 0 })
+    expect(sentComments().at(-1)).toEqual({ id: '12', content: '新评论', assess_id: 0 })
   })
 
   it.each([
-    ['not liked: like', { is_star: 0 }, 'button.like', addFavourite, 4],
-    ['liked: cancel', { is_star: 1 }, 'button.like', cancelFavourite, 4],
-    ['not favourite: add', { is_collection: 0 }, 'button[aria-label="收藏"]', addFavourite, 6],
-    ['favourite: cancel', { is_collection: 1 }, 'button[aria-label="取消收藏"]', cancelFavourite, 6],
-  ])('the post mark, %s, then reloads the post', async (_n, state, selector, fn, type) => {
-    vi.mocked(api.postDetail).mockResolvedValue({ code: 1, msg: '', data: { ...detail, ...state } })
-    vi.mocked(fn).mockResolvedValue({ code: 1, msg: '' })
+    ['not liked: like', { is_star: 0 }, 'button.like', '/api/collection', 4],
+    ['liked: cancel', { is_star: 1 }, 'button.like', '/api/collectionCancel', 4],
+    ['not favourite: add', { is_collection: 0 }, 'button[aria-label="收藏"]', '/api/collection', 6],
+    ['favourite: cancel', { is_collection: 1 }, 'button[aria-label="取消收藏"]', '/api/collectionCancel', 6],
+  ])('the post mark, %s, then reloads the post', async (_n, state, selector, path, type) => {
+    api.answerAll({ '/api/circleDetail': ok({ ...detail, ...state }), [path]: ok() })
     const p = await open()
     await p.wrapper.find(selector).trigger('click')
     await flushPromises()
-    expect(fn).toHaveBeenCalledWith('12', type)
-    expect(api.postDetail).toHaveBeenCalledTimes(2)
+    expect(api.calls.filter((c) => c.path.startsWith('/api/collection'))).toEqual([{ path, body: { id: '12', type }, auth: true }])
+    expect(api.count('/api/circleDetail')).toBe(2)
   })
 
   it('goes back once when both loads fail', async () => {
-    vi.mocked(api.postDetail).mockRejectedValue(new Error('offline'))
-    vi.mocked(api.comments).mockRejectedValue(new Error('offline'))
+    api.fail('/api/circleDetail', failure(500), true).fail('/api/assessList', failure(500), true)
     const p = await open()
     p.show()
     await flushPromises()
@@ -142,13 +127,13 @@ describe('post detail', () => {
 
   it('code 9 on the post: its message, then the sign-in page 2000 ms later', async () => {
     vi.useFakeTimers()
-    vi.mocked(api.postDetail).mockResolvedValue({ code: 9, msg: '请先登录' })
+    api.answer('/api/circleDetail', refused('请先登录', 9))
     mountPage(Post, { query: { ID: '12' }, show: true })
     await vi.advanceTimersByTimeAsync(0)
-    expect(showToast).toHaveBeenCalledWith({ title: '请先登录', icon: 'error' })
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(lastToast()).toEqual({ title: '请先登录', icon: 'error' })
+    expect(opened()).toEqual([])
     await vi.advanceTimersByTimeAsync(2000)
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/phone')
+    expect(opened()).toEqual([{ how: 'navigate', path: R.phoneSignIn, query: {} }])
   })
 
   it.each([
@@ -158,7 +143,7 @@ describe('post detail', () => {
     ['a shared link, viewer VIP', { ID: '12', UID: '12,7' }, 1, true, true],
   ])('opened by %s: red name %s, home mark %s', async (_n, query, viewerVip, red, home) => {
     localStorage.setItem('Token', JSON.stringify('tk'))
-    vi.mocked(userInfo).mockResolvedValue({ code: 1, msg: '', data: { id: 1, is_vip: viewerVip } as any })
+    api.answer('/api/userInfo', ok({ id: 1, is_vip: viewerVip }))
     const p = await open(query)
     expect(p.wrapper.find('.nick').classes('red')).toBe(red)
     expect(p.wrapper.find('.nav-left').attributes('aria-label')).toBe(home ? '首页' : '返回')
@@ -170,20 +155,20 @@ describe('post detail', () => {
     const p = await open({ ID: '12', UID: '' })
     expect(JSON.parse(localStorage.getItem('ShareID')!)).toBe('5')
     expect(p.wrapper.find('.nav-left').attributes('aria-label')).toBe('返回')
-    expect(p.share()).toEqual({ title: '今日开箱', path: '/pagesC/deatils/deatils?ID=12&UID=', imageUrl: expect.stringMatching(/uploads\/u\/1\.png$/) })
+    expect(p.share()).toEqual({ title: '今日开箱', path: `${R.post}?ID=12&UID=`, imageUrl: expect.stringMatching(/uploads\/u\/1\.png$/) })
   })
 
   it('reloads the post and comment page 1 on every later show, not on the first', async () => {
-    vi.mocked(api.comments).mockResolvedValue({ code: 1, msg: '', data: { data: [comment(1)], pages: 3 } })
+    api.answer('/api/assessList', ok({ data: [comment(1)], pages: 3 }))
     const p = await open()
-    expect(api.postDetail).toHaveBeenCalledTimes(1)
+    expect(api.count('/api/circleDetail')).toBe(1)
     p.reachBottom()
     await flushPromises()
-    expect(api.comments).toHaveBeenLastCalledWith({ id: '12', page: 2, limit: 20 })
+    expect(api.sent('/api/assessList').at(-1)).toEqual({ id: '12', page: 2, limit: 20 })
     p.hide()
     p.show()
     await flushPromises()
-    expect(api.postDetail).toHaveBeenCalledTimes(2)
-    expect(api.comments).toHaveBeenLastCalledWith({ id: '12', page: 1, limit: 20 })
+    expect(api.sent('/api/circleDetail')).toEqual([{ id: '12' }, { id: '12' }])
+    expect(api.sent('/api/assessList').at(-1)).toEqual({ id: '12', page: 1, limit: 20 })
   })
 })

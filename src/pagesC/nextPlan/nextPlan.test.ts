@@ -1,29 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/system', async (orig) => ({ ...(await orig<typeof import('../../platform/system')>()), chooseImage: vi.fn() }))
-vi.mock('../../api/upload', async (orig) => ({ ...(await orig<typeof import('../../api/upload')>()), uploadFile: vi.fn() }))
-vi.mock('../../api/community', () => ({ labels: vi.fn(), categories: vi.fn(), publishPost: vi.fn() }))
-
-import { showToast } from '../../platform/ui'
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/system')
+import { api, ok, mountPage, lastToast } from '../../testing'
 import { chooseImage } from '../../platform/system'
-import { uploadFile } from '../../api/upload'
-import * as api from '../../api/community'
-import { mountPage } from '../../platform/testing'
+import { picture, standInUpload, uploaded } from './uploadFixtures'
 import Step from './nextPlan.vue'
 
-const pic = (i: number) => ({ file: new File(['x'], `p${i}.png`, { type: 'image/png' }), path: `blob:p${i}` })
-const answer = (i: number) => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '上传成功', data: { filepath: `http://demo/u/${i}.png`, filename: `/u/${i}.png` } }) })
-
+let uploadFile: ReturnType<typeof standInUpload>
 beforeEach(() => {
-  vi.clearAllMocks()
-  vi.mocked(api.labels).mockResolvedValue({ code: 1, msg: '', data: [{ name: '开箱' }, { name: '手办' }] })
-  vi.mocked(api.categories).mockResolvedValue({ code: 1, msg: '', data: [{ id: 31, name: '晒单' }, { id: 32, name: '手办' }] })
-  vi.mocked(api.publishPost).mockResolvedValue({ code: 1, msg: '发布成功' })
-})
-afterEach(() => {
-  document.body.innerHTML = ''
+  uploadFile = standInUpload()
+  api.answerAll({
+    '/api/label': ok([{ name: '开箱' }, { name: '手办' }]),
+    '/api/category': ok([{ id: 31, name: '晒单' }, { id: 32, name: '手办' }]),
+    '/api/issueCircle': ok(undefined, '发布成功'),
+  })
 })
 
 async function open(ids?: string) {
@@ -55,22 +48,22 @@ const publish = async (p: Awaited<ReturnType<typeof open>>) => {
 describe('publishing, step two', () => {
   it('refuses to publish while a picture is still uploading, then sends the post', async () => {
     let finish: (v: any) => void = () => undefined
-    vi.mocked(uploadFile).mockImplementationOnce(() => new Promise((r) => (finish = r as (v: any) => void)))
-    vi.mocked(chooseImage).mockResolvedValue([pic(0)])
+    uploadFile.mockImplementationOnce(() => new Promise((r) => (finish = r as (v: any) => void)))
+    vi.mocked(chooseImage).mockResolvedValue([picture(0)])
     const p = await open('[3,"7"]')
     await p.wrapper.find('button[aria-label="添加图片"]').trigger('click')
     await flushPromises()
     expect(p.wrapper.find('.cell .busy').text()).toBe('上传中')
     await fill(p)
     await publish(p)
-    expect(showToast).toHaveBeenLastCalledWith({ title: '请上传图片', icon: 'error' })
-    expect(api.publishPost).not.toHaveBeenCalled()
-    finish(answer(0))
+    expect(lastToast()).toEqual({ title: '请上传图片', icon: 'error' })
+    expect(api.count('/api/issueCircle')).toBe(0)
+    finish(uploaded(0))
     await flushPromises()
     vi.useFakeTimers({ now: Date.now() + 2100, toFake: ['Date'] })
     await publish(p)
     vi.useRealTimers()
-    expect(api.publishPost).toHaveBeenCalledWith({ gid: '3,7', title: '标题', image: '/u/0.png', is_own: 1, source: '', c_id: 32, label: '开箱', content: '正文' })
+    expect(api.sent('/api/issueCircle')).toEqual([{ gid: '3,7', title: '标题', image: '/u/0.png', is_own: 1, source: '', c_id: 32, label: '开箱', content: '正文' }])
     // the form is emptied; the choice and the ticks stay
     const rows = p.wrapper.findAll('.row .val').map((v) => v.text())
     expect(rows).toEqual(['必选', '无'])
@@ -83,16 +76,16 @@ describe('publishing, step two', () => {
     ['with ids that are not JSON', '[1,'],
     ['with ids that are not a list', '{"a":1}'],
   ])('opened %s: labels and categories load, and the post goes without goods', async (_n, ids) => {
-    vi.mocked(uploadFile).mockResolvedValue(answer(1))
-    vi.mocked(chooseImage).mockResolvedValue([pic(1)])
+    uploadFile.mockResolvedValue(uploaded(1))
+    vi.mocked(chooseImage).mockResolvedValue([picture(1)])
     const p = await open(ids)
-    expect(api.labels).toHaveBeenCalled()
-    expect(api.categories).toHaveBeenCalledWith(3)
+    expect(api.sent('/api/label')).toEqual([{}])
+    expect(api.sent('/api/category')).toEqual([{ type: 3 }])
     await p.wrapper.find('button[aria-label="添加图片"]').trigger('click')
     await flushPromises()
     await fill(p)
     await publish(p)
-    expect(vi.mocked(api.publishPost).mock.calls[0][0].gid).toBe('')
+    expect(api.sent('/api/issueCircle')[0].gid).toBe('')
   })
 
   it('cancel leaves the label row as it was; the changed ticks count at the next save', async () => {
@@ -113,8 +106,8 @@ describe('publishing, step two', () => {
   })
 
   it('shows the source row only for not own work, and stops there without a source', async () => {
-    vi.mocked(uploadFile).mockResolvedValue(answer(1))
-    vi.mocked(chooseImage).mockResolvedValue([pic(1)])
+    uploadFile.mockResolvedValue(uploaded(1))
+    vi.mocked(chooseImage).mockResolvedValue([picture(1)])
     const p = await open('[]')
     expect(p.wrapper.find('input[placeholder="请说明图片来源"]').exists()).toBe(false)
     await p.wrapper.findAll('[role="radio"]')[1].trigger('click')
@@ -122,6 +115,6 @@ describe('publishing, step two', () => {
     await p.wrapper.find('button[aria-label="添加图片"]').trigger('click')
     await flushPromises()
     await publish(p)
-    expect(showToast).toHaveBeenLastCalledWith({ title: '请说明图片来源', icon: 'error' })
+    expect(lastToast()).toEqual({ title: '请说明图片来源', icon: 'error' })
   })
 })

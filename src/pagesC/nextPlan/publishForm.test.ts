@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../api/upload', async (orig) => ({ ...(await orig<typeof import('../../api/upload')>()), uploadFile: vi.fn() }))
-
-import { showToast } from '../../platform/ui'
-import { uploadFile } from '../../api/upload'
+vi.mock('../../platform/ui')
+import { lastToast } from '../../testing'
+import { pictures, standInUpload, uploaded } from './uploadFixtures'
 import { labelRule, publishCheck, useUploadGrid, type PublishFields } from './publishForm'
 
 const full: PublishFields = { pictures: 2, pending: false, headerIndex: 2, source: '官图', c_id: 32, labelName: '开箱', title: ' ', content: '正文' }
@@ -43,26 +41,27 @@ describe('the label rule', () => {
 })
 
 describe('the picture grid', () => {
-  beforeEach(() => vi.clearAllMocks())
-  const picked = (n: number) => Array.from({ length: n }, (_, i) => ({ file: new File(['x'], `p${i}.png`, { type: 'image/png' }), path: `blob:p${i}` }))
-  const answer = (i: number) => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '上传成功', data: { filepath: `http://demo/u/${i}.png`, filename: `/u/${i}.png` } }) })
+  let uploadFile: ReturnType<typeof standInUpload>
+  beforeEach(() => {
+    uploadFile = standInUpload()
+  })
 
   it('uploads one after another, each answer written into its own entry', async () => {
     const waiting: Array<(v: unknown) => void> = []
-    vi.mocked(uploadFile).mockImplementation(() => new Promise((r) => waiting.push(r as any)))
+    uploadFile.mockImplementation(() => new Promise((r) => waiting.push(r as any)))
     const grid = useUploadGrid()
-    grid.add(picked(3))
+    grid.add(pictures(3))
     expect(grid.fileList.value.map((e) => [e.status, e.message])).toEqual([['uploading', '上传中'], ['uploading', '上传中'], ['uploading', '上传中']])
     await flushPromises()
     expect(uploadFile).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(uploadFile).mock.calls[0][0]).toEqual({ file: grid.fileList.value[0].file, name: 'file' })
+    expect(uploadFile.mock.calls[0][0]).toEqual({ file: grid.fileList.value[0].file, name: 'file' })
     expect(grid.pending()).toBe(true)
-    waiting[0](answer(0))
+    waiting[0](uploaded(0))
     await flushPromises()
     expect(uploadFile).toHaveBeenCalledTimes(2)
     // an entry removed before its turn is not sent
     grid.remove(grid.fileList.value[2])
-    waiting[1](answer(1))
+    waiting[1](uploaded(1))
     await flushPromises()
     expect(uploadFile).toHaveBeenCalledTimes(2)
     expect(grid.fileList.value.map((e) => [e.status, e.url, e.urls])).toEqual([
@@ -71,7 +70,7 @@ describe('the picture grid', () => {
     ])
     expect(grid.images()).toBe('/u/0.png,/u/1.png')
     expect(grid.pending()).toBe(false)
-    expect(showToast).toHaveBeenCalledWith({ title: '上传成功', icon: 'success' })
+    expect(lastToast()).toEqual({ title: '上传成功', icon: 'success' })
   })
 
   it.each([
@@ -80,22 +79,22 @@ describe('the picture grid', () => {
     ['a success without a file name', async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: {} }) }), '上传失败'],
     ['no answer at all', async () => Promise.reject(new Error('uploadFile:fail timeout')), '上传失败'],
   ])('%s empties the whole grid and sends the rest of the pick no more', async (_n, second, text) => {
-    vi.mocked(uploadFile).mockResolvedValueOnce(answer(0)).mockImplementationOnce(second as any)
+    uploadFile.mockResolvedValueOnce(uploaded(0)).mockImplementationOnce(second as any)
     const grid = useUploadGrid()
-    grid.add(picked(3))
+    grid.add(pictures(3))
     await flushPromises()
     await grid.settled()
     expect(uploadFile).toHaveBeenCalledTimes(2)
-    expect(showToast).toHaveBeenLastCalledWith({ title: text, icon: 'error' })
+    expect(lastToast()).toEqual({ title: text, icon: 'error' })
     expect(grid.fileList.value).toEqual([])
     expect(grid.images()).toBe('')
   })
 
   it('takes at most 9 pictures', () => {
-    vi.mocked(uploadFile).mockImplementation(() => new Promise(() => undefined))
+    uploadFile.mockImplementation(() => new Promise(() => undefined))
     const grid = useUploadGrid()
-    grid.add(picked(7))
-    grid.add(picked(4))
+    grid.add(pictures(7))
+    grid.add(pictures(4))
     expect(grid.fileList.value).toHaveLength(9)
   })
 })
