@@ -4,14 +4,12 @@ vi.mock('../../api/http')
 vi.mock('../../platform/ui')
 vi.mock('../../platform/router')
 
-import * as router from '../../platform/router'
 import { showModal, showToast } from '../../platform/ui'
-import { api, mountPage, ok, settle, wentBack } from '../../testing'
-import { buildUrl, parseQuery, splitUrl } from '../../platform/query'
+import { api, ok, settle, wentBack } from '../../testing'
+import { item, openOnTop, withInfo } from '../testFixtures'
 import Consign from './consign.vue'
 import Recovery from '../recovery/recovery.vue'
 
-const item = (id: number, more: Record<string, unknown> = {}) => ({ id, image: `/p/${id}.svg`, name: `赏品${id}`, status: 1, is_book: 0, bell: 0, is_lock: 0, way: 1, cost_price: '0.10', is_crystal: 0, ...more })
 
 beforeEach(() => {
   api.answerAll({
@@ -27,12 +25,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('consignment', () => {
-  async function open() {
-    const p = mountPage(Consign, { query: { id: '70001' } })
-    vi.spyOn(router, 'currentPage').mockReturnValue(p.page)
-    await settle(0)
-    return p
-  }
+  const open = () => openOnTop(Consign, { id: '70001' })
 
   it('shows the item, the fee with the silver fish held and the sanitised notes', async () => {
     const p = await open()
@@ -73,16 +66,10 @@ describe('consignment', () => {
 })
 
 describe('recycling', () => {
-  const info = (it: Record<string, unknown>) => parseQuery(splitUrl(buildUrl('/pagesE/recovery/recovery', { Info: `${JSON.stringify(it)} ` })).search)
-  async function open(query: Record<string, string>) {
-    const p = mountPage(Recovery, { query })
-    vi.spyOn(router, 'currentPage').mockReturnValue(p.page)
-    await settle(0)
-    return p
-  }
+  const open = (query: Record<string, string>) => openOnTop(Recovery, query)
 
   it('asks for the opening item\'s kind, preselects it and totals in cents', async () => {
-    const p = await open(info(item(1, { is_crystal: 1 })))
+    const p = await open(withInfo(item(1, { is_crystal: 1 })))
     expect(api.sent('/api/userBoxWait')).toEqual([{ type: 1, is_crystal: 2 }])
     const button = p.wrapper.find('.rc-confirm')
     expect(button.text()).toBe('可获得0.10水晶鱼，确认兑换')
@@ -100,7 +87,7 @@ describe('recycling', () => {
   })
 
   it('confirms before exchanging; cancel sends nothing, confirm sends the ids and the kind', async () => {
-    const p = await open(info(item(2, { is_crystal: 0 })))
+    const p = await open(withInfo(item(2, { is_crystal: 0 })))
     expect(p.wrapper.find('.rc-confirm').text()).toBe('可获得0.20金鱼仔，确认兑换')
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
     await p.wrapper.find('.rc-confirm').trigger('click')
@@ -116,7 +103,7 @@ describe('recycling', () => {
   }, 8000)
 
   it.each([
-    ['an opening item worth nothing', info(item(3, { is_crystal: 1 })), true],
+    ['an opening item worth nothing', withInfo(item(3, { is_crystal: 1 })), true],
     ['opened without Info', {}, false],
     ['Info that does not parse', { Info: '{"id":1' }, false],
   ])('%s: nothing is sent', async (_n, query, asks) => {

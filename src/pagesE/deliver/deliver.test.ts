@@ -7,13 +7,13 @@ vi.mock('../../platform/ui')
 vi.mock('../../platform/router')
 vi.mock('../../platform/payment')
 
-import * as router from '../../platform/router'
 import { showToast } from '../../platform/ui'
 import { requestPayment, PaymentCancelled } from '../../platform/payment'
 import { R } from '../../config/routes'
-import { api, mountPage, ok, opened, refused, settle, wentBack } from '../../testing'
+import { api, ok, opened, openPage, refused, settle, wentBack } from '../../testing'
 import { buildUrl, parseQuery, splitUrl } from '../../platform/query'
 import { useStore } from '../../store'
+import { openOnTop } from '../testFixtures'
 import Deliver from './deliver.vue'
 
 const home = { id: 1, username: '林小鱼', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号', is_default: 1 }
@@ -33,12 +33,7 @@ afterEach(() => vi.useRealTimers())
 // the query as the page framework hands it, from the selection's link
 const query = parseQuery(splitUrl(buildUrl('/pagesE/deliver/deliver', { IDS: JSON.stringify([70001, 70002]) })).search)
 
-async function open() {
-  const p = mountPage(Deliver, { query, show: true })
-  vi.spyOn(router, 'currentPage').mockReturnValue(p.page)
-  await settle(0)
-  return p
-}
+const open = () => openOnTop(Deliver, query)
 
 describe('shipping request', () => {
   it('shows the postage figures and the default address, which it sends', async () => {
@@ -144,8 +139,7 @@ describe('shipping request', () => {
     expect(api.sent('/api/pay')).toEqual([])
     expect(p.wrapper.find('.dv-submit').text()).toBe('确定支付并发货')
     p.unload()
-    const q = mountPage(Deliver, { query: { IDS: '[70001' }, show: true })
-    await settle(0)
+    const q = await openPage(Deliver, { IDS: '[70001' })
     await new Promise((r) => setTimeout(r, 520))
     await q.wrapper.find('.dv-submit').trigger('click')
     expect(api.sent('/api/userBoxDeliver')).toHaveLength(1)

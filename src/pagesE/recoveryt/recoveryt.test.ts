@@ -7,17 +7,15 @@ vi.mock('../../platform/router')
 import { showToast } from '../../platform/ui'
 import { R } from '../../config/routes'
 import { api, ok, opened, openPage, refused, settle } from '../../testing'
-import { buildUrl, parseQuery, splitUrl } from '../../platform/query'
+import { item, withInfo } from '../testFixtures'
 import Selection from './recoveryt.vue'
 
-const item = (id: number, more: Record<string, unknown> = {}) => ({ id, image: `/p/${id}.svg`, name: `赏品${id}`, status: 1, is_book: 0, bell: 2, is_lock: 0, way: 1, cost_price: '1.00', is_crystal: 0, ...more })
 const rows = [item(1), item(2, { is_lock: 1 }), item(3, { is_book: 1 }), item(4)]
 
 beforeEach(() => {
   api.answer('/api/userBoxWait', ok(rows))
 })
 
-const withInfo = (it: Record<string, unknown>) => parseQuery(splitUrl(buildUrl('/x', { Info: `${JSON.stringify(it)} ` })).search)
 const open = (query: Record<string, string> = {}) => openPage(Selection, query)
 const button = (p: Awaited<ReturnType<typeof open>>) => p.wrapper.find('.rt-confirm')
 
