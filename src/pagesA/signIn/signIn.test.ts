@@ -7,7 +7,7 @@ vi.mock('../../platform/router')
 
 import { hideLoading, showToast } from '../../platform/ui'
 import { R } from '../../config/routes'
-import { api, mountPage, ok, opened, refused, signIn } from '../../testing'
+import { api, ok, openPage, opened, refused, signIn } from '../../testing'
 import SignIn from './signIn.vue'
 
 const days = (states: number[]) => states.map((state, i) => ({ state, day: `第${i + 1}天` }))
@@ -22,11 +22,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open() {
-  const p = mountPage(SignIn)
-  await flushPromises()
-  return p.wrapper
-}
+const open = async () => (await openPage(SignIn)).wrapper
 
 describe('daily sign-in', () => {
   it('counts signed days, and shows the treasure from the seventh cell on', async () => {
@@ -71,8 +67,8 @@ describe('daily sign-in', () => {
 
   it('signed out: "请登录", and the phone sign-in page 2000 ms later', async () => {
     localStorage.removeItem('Token')
-    vi.useFakeTimers()
     const w = await open()
+    vi.useFakeTimers()
     await w.find('.sign-btn').trigger('click')
     expect(showToast).toHaveBeenCalledWith({ title: '请登录', icon: 'error' })
     vi.advanceTimersByTime(1999)

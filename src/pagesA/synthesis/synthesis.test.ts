@@ -7,7 +7,7 @@ vi.mock('../../platform/router')
 
 import { showToast } from '../../platform/ui'
 import { R } from '../../config/routes'
-import { api, mountPage, ok, opened, refused } from '../../testing'
+import { api, ok, openPage, opened, refused } from '../../testing'
 import { maxOf, progressOf, rowValue } from './advanceMath'
 import Advance from './synthesis.vue'
 
@@ -63,9 +63,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function open() {
+  const p = await openPage(Advance)
+  // the number box's sums and the reset after an exchange run on timers
   vi.useFakeTimers()
-  const p = mountPage(Advance, { show: true })
-  await flushPromises()
   return p
 }
 const body = () => document.body
