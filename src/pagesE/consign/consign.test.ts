@@ -5,8 +5,8 @@ vi.mock('../../platform/ui')
 vi.mock('../../platform/router')
 
 import { showModal, showToast } from '../../platform/ui'
-import { api, ok, settle, wentBack } from '../../testing'
-import { item, openOnTop, withInfo } from '../testFixtures'
+import { api, ok, openPage, settle, wentBack } from '../../testing'
+import { item, withInfo } from '../testFixtures'
 import Consign from './consign.vue'
 import Recovery from '../recovery/recovery.vue'
 
@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('consignment', () => {
-  const open = () => openOnTop(Consign, { id: '70001' })
+  const open = () => openPage(Consign, { id: '70001' })
 
   it('shows the item, the fee with the silver fish held and the sanitised notes', async () => {
     const p = await open()
@@ -66,7 +66,7 @@ describe('consignment', () => {
 })
 
 describe('recycling', () => {
-  const open = (query: Record<string, string>) => openOnTop(Recovery, query)
+  const open = (query: Record<string, string>) => openPage(Recovery, query)
 
   it('asks for the opening item\'s kind, preselects it and totals in cents', async () => {
     const p = await open(withInfo(item(1, { is_crystal: 1 })))

@@ -13,7 +13,6 @@ import { R } from '../../config/routes'
 import { api, ok, opened, openPage, refused, settle, wentBack } from '../../testing'
 import { buildUrl, parseQuery, splitUrl } from '../../platform/query'
 import { useStore } from '../../store'
-import { openOnTop } from '../testFixtures'
 import Deliver from './deliver.vue'
 
 const home = { id: 1, username: '林小鱼', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号', is_default: 1 }
@@ -33,7 +32,7 @@ afterEach(() => vi.useRealTimers())
 // the query as the page framework hands it, from the selection's link
 const query = parseQuery(splitUrl(buildUrl('/pagesE/deliver/deliver', { IDS: JSON.stringify([70001, 70002]) })).search)
 
-const open = () => openOnTop(Deliver, query)
+const open = () => openPage(Deliver, query)
 
 describe('shipping request', () => {
   it('shows the postage figures and the default address, which it sends', async () => {
