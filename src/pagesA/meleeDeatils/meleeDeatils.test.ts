@@ -2,26 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('../../api/http', async (orig) => ({ ...(await orig<any>()), post: vi.fn() }))
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({
-  navigateTo: vi.fn(async () => true), navigateBack: vi.fn(), switchTab: vi.fn(async () => true), currentPage: vi.fn(), stopPullDownRefresh: vi.fn(),
-}))
-vi.mock('../../platform/payment', async (orig) => ({ ...(await orig<any>()), requestPayment: vi.fn() }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
+vi.mock('../../platform/payment')
 
-import { post } from '../../api/http'
+import * as router from '../../platform/router'
 import { showToast } from '../../platform/ui'
-import { currentPage, navigateBack, navigateTo } from '../../platform/router'
-import { requestPayment } from '../../platform/payment'
-import { mountPage } from '../../platform/testing'
+import { PaymentCancelled, requestPayment } from '../../platform/payment'
+import { R } from '../../config/routes'
+import { api, mountPage, ok, opened, refused, signIn, wentBack } from '../../testing'
 import { useStore } from '../../store'
 import Room from './meleeDeatils.vue'
-
-type Reply = { code: number | string; msg: string; data?: unknown }
-type Answer = Reply | ((body: any) => Reply | Promise<Reply>)
-let answers: Record<string, Answer> = {}
-const ok = (data: unknown, msg = '') => ({ code: 1, msg, data })
-const sent = (path: string) => vi.mocked(post).mock.calls.filter((c) => c[0] === path).map((c) => c[1] as any)
 
 const key = (no_key: number, key_state = 1, extra = {}) => ({ no_key, key_state, ...extra })
 function suit(fields: Record<string, unknown> = {}) {
@@ -43,29 +35,20 @@ beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
   localStorage.clear()
-  vi.clearAllMocks()
-  localStorage.setItem('Token', JSON.stringify('tk'))
-  localStorage.setItem('UID', JSON.stringify(1001))
+  signIn()
   for (const k of ['payRule', 'paySales', 'payAdult']) localStorage.setItem(k, 'true')
-  answers = {
+  api.answerAll({
     '/api/bagDetail': detail(),
-    '/api/getConfig': (b) => ok({ [b.key]: b.key === 'site_notice' ? '公告' : 1 }),
+    '/api/getConfig': (b: { key: string }) => ok({ [b.key]: b.key === 'site_notice' ? '公告' : 1 }),
     '/api/userInfo': ok({ balance: '100.00', crystal: '0.00' }),
-  }
-  vi.mocked(post).mockImplementation(async (path: string, body: any) => {
-    const a = answers[path]
-    if (a === undefined) throw new Error(`unexpected ${path}`)
-    return typeof a === 'function' ? a(body) : a
   })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+
+afterEach(() => vi.useRealTimers())
 
 async function open(query: Record<string, string> = { ID: '179' }) {
   const p = mountPage(Room, { query, show: true })
-  vi.mocked(currentPage).mockReturnValue(p.page)
+  vi.spyOn(router, 'currentPage').mockReturnValue(p.page)
   await flushPromises()
   return p
 }
@@ -88,7 +71,7 @@ async function buy(p: P, no: number) {
 
 describe('bag room: the cut-off count-down', () => {
   it('counts down in hours, minutes and seconds and hides the buy button from the last second', async () => {
-    answers['/api/bagDetail'] = detail({ expire_time: 3 })
+    api.answer('/api/bagDetail', detail({ expire_time: 3 }))
     const p = await open()
     expect(clock(p)).toBe('00时00分03秒')
     expect(p.wrapper.find('.clock-title').text()).toBe('截单倒计时')
@@ -99,20 +82,20 @@ describe('bag room: the cut-off count-down', () => {
   })
 
   it('writes a cut-off a day or more away in whole hours', async () => {
-    answers['/api/bagDetail'] = detail({ expire_time: 26 * 3600 + 61 })
+    api.answer('/api/bagDetail', detail({ expire_time: 26 * 3600 + 61 }))
     const p = await open()
     expect(clock(p)).toBe('26时01分01秒')
   })
 
   it('reloads the detail once at zero; the answer brings the reveal', async () => {
-    answers['/api/bagDetail'] = detail({ expire_time: 2 })
+    api.answer('/api/bagDetail', detail({ expire_time: 2 }))
     const p = await open()
-    answers['/api/bagDetail'] = detail({
+    api.answer('/api/bagDetail', detail({
       state: 1, expire_time: 0, total_surplus: 0,
       keys: [key(1, 2, { avatar: 'http://x/me.svg', nickname: '小鱼干', image: '/k1.svg', name: '限定手办' }), key(2, 2, { image: '/k2.svg', name: '首抽色纸' })],
-    })
+    }))
     await tick(2500)
-    expect(sent('/api/bagDetail')).toHaveLength(2)
+    expect(api.sent('/api/bagDetail')).toHaveLength(2)
     expect(p.wrapper.find('.clock').exists()).toBe(false)
     expect(p.wrapper.find('.opened').text()).toBe('已开奖')
     expect(p.wrapper.find('.opened-note').text()).toBe('截单倒计时内售完')
@@ -120,42 +103,42 @@ describe('bag room: the cut-off count-down', () => {
     expect(tile(p, 1).find('.nick').text()).toBe('小鱼干')
     expect(tile(p, 2).find('.key-buyer').exists()).toBe(false)
     await tick(20_000)
-    expect(sent('/api/bagDetail')).toHaveLength(2)
+    expect(api.sent('/api/bagDetail')).toHaveLength(2)
   })
 
   it('a suit still on sale at zero is asked again after a pause, never in a loop', async () => {
-    answers['/api/bagDetail'] = detail({ expire_time: 1 })
+    api.answer('/api/bagDetail', detail({ expire_time: 1 }))
     const p = await open()
-    answers['/api/bagDetail'] = detail({ expire_time: 0 })
+    api.answer('/api/bagDetail', detail({ expire_time: 0 }))
     await tick(1200)
-    expect(sent('/api/bagDetail')).toHaveLength(2)
+    expect(api.sent('/api/bagDetail')).toHaveLength(2)
     await tick(1000)
-    expect(sent('/api/bagDetail')).toHaveLength(2)
+    expect(api.sent('/api/bagDetail')).toHaveLength(2)
     await tick(5000)
-    expect(sent('/api/bagDetail')).toHaveLength(3)
+    expect(api.sent('/api/bagDetail')).toHaveLength(3)
     // and again, but not while the room is hidden
     p.hide()
     await tick(20_000)
-    expect(sent('/api/bagDetail')).toHaveLength(3)
+    expect(api.sent('/api/bagDetail')).toHaveLength(3)
     p.show()
     await tick(5000)
-    expect(sent('/api/bagDetail')).toHaveLength(4)
+    expect(api.sent('/api/bagDetail')).toHaveLength(4)
   })
 
   it('a detail that opens with a passed cut-off does not reload by itself', async () => {
-    answers['/api/bagDetail'] = detail({ expire_time: 0 })
+    api.answer('/api/bagDetail', detail({ expire_time: 0 }))
     await open()
     await tick(30_000)
-    expect(sent('/api/bagDetail')).toHaveLength(1)
+    expect(api.sent('/api/bagDetail')).toHaveLength(1)
   })
 
   it('pauses on a suit step and restarts 1000 ms after the answer from the new cut-off', async () => {
-    answers['/api/bagDetail'] = detail({ expire_time: 100 })
+    api.answer('/api/bagDetail', detail({ expire_time: 100 }))
     const p = await open()
-    let answer!: (r: Reply) => void
-    answers['/api/bagSuit'] = () => new Promise((r) => (answer = r))
+    let answer!: (r: unknown) => void
+    api.answer('/api/bagSuit', () => new Promise((r) => (answer = r)))
     await p.wrapper.findAll('.suit-buttons button')[2].trigger('click')
-    expect(sent('/api/bagSuit')[0]).toEqual({ bag_id: '179', suit_id: 30001, type: 2 })
+    expect(api.sent('/api/bagSuit')[0]).toEqual({ bag_id: '179', suit_id: 30001, type: 2 })
     await tick(3000)
     expect(clock(p)).toBe('00时01分40秒')
     answer(ok(suit({ suit_id: 30002, current_suit: 2, expire_time: 50 })))
@@ -168,9 +151,9 @@ describe('bag room: the cut-off count-down', () => {
   })
 
   it('a refused step keeps the suit and its paused count-down', async () => {
-    answers['/api/bagDetail'] = detail({ expire_time: 100 })
+    api.answer('/api/bagDetail', detail({ expire_time: 100 }))
     const p = await open()
-    answers['/api/bagSuit'] = { code: 0, msg: '已经是第一箱了' }
+    api.answer('/api/bagSuit', refused('已经是第一箱了'))
     await p.wrapper.findAll('.suit-buttons button')[0].trigger('click')
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ title: '已经是第一箱了', icon: 'error' })
@@ -187,15 +170,15 @@ describe('bag room: the cut-off count-down', () => {
     p.show()
     await flushPromises()
     expect(clock(p)).toBe('00时04分50秒')
-    expect(sent('/api/bagDetail')).toHaveLength(1)
+    expect(api.sent('/api/bagDetail')).toHaveLength(1)
   })
 
   it('no timer runs after the room is gone', async () => {
-    answers['/api/bagDetail'] = detail({ expire_time: 2 })
+    api.answer('/api/bagDetail', detail({ expire_time: 2 }))
     const p = await open()
     p.unload()
     await tick(10_000)
-    expect(sent('/api/bagDetail')).toHaveLength(1)
+    expect(api.sent('/api/bagDetail')).toHaveLength(1)
     expect(vi.getTimerCount()).toBe(0)
   })
 })
@@ -211,16 +194,16 @@ describe('bag room: keys and buying', () => {
     await tile(p, 2).trigger('click')
     await tile(p, 3).trigger('click')
     expect(p.wrapper.findAll('.key-tile[aria-checked="true"]').map((t) => t.find('.key-no').text())).toEqual(['3'])
-    answers['/api/bagSuit'] = ok(suit({ suit_id: 30002, current_suit: 2, keys: [key(1), key(2), key(3), key(4)] }))
+    api.answer('/api/bagSuit', ok(suit({ suit_id: 30002, current_suit: 2, keys: [key(1), key(2), key(3), key(4)] })))
     await p.wrapper.findAll('.suit-buttons button')[2].trigger('click')
     await flushPromises()
     expect(p.wrapper.findAll('.key-tile[aria-checked="true"]').map((t) => t.find('.key-no').text())).toEqual(['3'])
-    answers['/api/orderBag'] = ok({ order_no: 'B1', real_price: '0.00' })
+    api.answer('/api/orderBag', ok({ order_no: 'B1', real_price: '0.00' }))
     await p.wrapper.find('.buy').trigger('click')
     await flushPromises()
     sheetButton().click()
     await flushPromises()
-    expect(sent('/api/orderBag')).toEqual([{ bag_id: '179', num: 1, cid: '', suit_id: 30002, is_balance: 1, pay_id: 4, no_key: 3 }])
+    expect(api.sent('/api/orderBag')).toEqual([{ bag_id: '179', num: 1, cid: '', suit_id: 30002, is_balance: 1, pay_id: 4, no_key: 3 }])
   })
 
   it.each([
@@ -232,14 +215,14 @@ describe('bag room: keys and buying', () => {
     await p.wrapper.find('.buy').trigger('click')
     expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'error' })
     await tick(1000)
-    if (!signedIn) expect(navigateTo).toHaveBeenCalledWith('/pages/login/phone')
-    expect(sent('/api/userInfo')).toHaveLength(0)
+    if (!signedIn) expect(opened()).toEqual([{ how: 'navigate', path: R.phoneSignIn, query: {} }])
+    expect(api.sent('/api/userInfo')).toHaveLength(0)
   })
 
   it('a key covered by the wallet: "购买成功", the key turns sold on the reload, no payment', async () => {
     const p = await open()
-    answers['/api/orderBag'] = ok({ order_no: 'B1', real_price: '0.00' })
-    answers['/api/bagDetail'] = detail({ total_surplus: 2, keys: [key(1, 2, { avatar: 'http://x/me.svg', nickname: '小鱼干' }), key(2, 2), key(3), key(4)] })
+    api.answer('/api/orderBag', ok({ order_no: 'B1', real_price: '0.00' }))
+    api.answer('/api/bagDetail', detail({ total_surplus: 2, keys: [key(1, 2, { avatar: 'http://x/me.svg', nickname: '小鱼干' }), key(2, 2), key(3), key(4)] }))
     await buy(p, 1)
     expect(showToast).toHaveBeenCalledWith({ title: '购买成功', icon: 'success' })
     expect(requestPayment).not.toHaveBeenCalled()
@@ -258,17 +241,17 @@ describe('bag room: keys and buying', () => {
     p.show()
     await flushPromises()
     expect(document.body.querySelector('.po-coupon')?.textContent).toContain('满5减1')
-    answers['/api/orderBag'] = { code: 0, msg: '该钥匙已被购买，请重新选择' }
+    api.answer('/api/orderBag', refused('该钥匙已被购买，请重新选择'))
     sheetButton().click()
     await flushPromises()
-    expect(sent('/api/orderBag')[0]).toMatchObject({ no_key: 4, cid: 55 })
+    expect(api.sent('/api/orderBag')[0]).toMatchObject({ no_key: 4, cid: 55 })
     expect(showToast).toHaveBeenCalledWith({ title: '该钥匙已被购买，请重新选择', icon: 'error' })
     expect(sheetButton().textContent?.trim()).toBe('确定支付')
     expect(document.body.querySelector('.po-coupon')?.textContent).toContain('选择优惠券')
-    answers['/api/orderBag'] = ok({ order_no: 'B2', real_price: '0.00' })
+    api.answer('/api/orderBag', ok({ order_no: 'B2', real_price: '0.00' }))
     sheetButton().click()
     await flushPromises()
-    expect(sent('/api/orderBag')[1]).toMatchObject({ no_key: 4, cid: '' })
+    expect(api.sent('/api/orderBag')[1]).toMatchObject({ no_key: 4, cid: '' })
   })
 
   it('a spent coupon is cleared from the store; a coupon above one key\'s price is dropped on show', async () => {
@@ -280,10 +263,10 @@ describe('bag room: keys and buying', () => {
     store.couponInfo({ id: 56, name: '满5减1', amount: '1.00', full_amount: '5.00' } as any)
     p.hide()
     p.show()
-    answers['/api/orderBag'] = ok({ order_no: 'B1', real_price: '0.00' })
+    api.answer('/api/orderBag', ok({ order_no: 'B1', real_price: '0.00' }))
     sheetButton().click()
     await flushPromises()
-    expect(sent('/api/orderBag')[0].cid).toBe(56)
+    expect(api.sent('/api/orderBag')[0].cid).toBe(56)
     expect(store.coupon_info).toBe('')
     store.couponInfo({ id: 57, name: '满50减5', amount: '5.00', full_amount: '50.00' } as any)
     p.hide()
@@ -293,21 +276,20 @@ describe('bag room: keys and buying', () => {
 
   it('pays through WeChat Pay: the sheet closes, "支付成功", the detail reloads', async () => {
     const p = await open()
-    answers['/api/orderBag'] = ok({ order_no: 'B9', real_price: '9.90' })
-    answers['/api/pay'] = ok({ prepayid: 'x' })
-    vi.mocked(requestPayment).mockResolvedValue(undefined as any)
+    api.answer('/api/orderBag', ok({ order_no: 'B9', real_price: '9.90' }))
+    api.answer('/api/pay', ok({ prepayid: 'x' }))
     await buy(p, 3)
-    expect(sent('/api/pay')).toEqual([{ order_no: 'B9', pay_id: 4 }])
+    expect(api.sent('/api/pay')).toEqual([{ order_no: 'B9', pay_id: 4 }])
     expect(requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: { prepayid: 'x' } })
     expect(showToast).toHaveBeenCalledWith({ title: '支付成功', icon: 'success' })
-    expect(sent('/api/bagDetail')).toHaveLength(2)
+    expect(api.sent('/api/bagDetail')).toHaveLength(2)
   })
 
   it('a cancelled payment: "支付失败" and the sheet ready again', async () => {
     const p = await open()
-    answers['/api/orderBag'] = ok({ order_no: 'B9', real_price: '9.90' })
-    answers['/api/pay'] = ok({ prepayid: 'x' })
-    vi.mocked(requestPayment).mockRejectedValue(new Error('cancel'))
+    api.answer('/api/orderBag', ok({ order_no: 'B9', real_price: '9.90' }))
+    api.answer('/api/pay', ok({ prepayid: 'x' }))
+    vi.mocked(requestPayment).mockRejectedValueOnce(new PaymentCancelled())
     await buy(p, 3)
     expect(showToast).toHaveBeenCalledWith({ title: '支付失败', icon: 'error' })
     expect(sheetButton().textContent?.trim()).toBe('确定支付')
@@ -329,38 +311,38 @@ describe('bag room: the page', () => {
     const p = await open()
     expect(p.wrapper.find('.nav-title').text()).toBe('详情')
     expect(p.share()).toEqual({ title: '抽赏', path: '/pagesA/meleeDeatils/meleeDeatils?UID=1001&ID=179', imageUrl: expect.stringMatching(/\/b\.svg$/) })
-    expect(sent('/api/getConfig').map((b) => b.key)).toEqual(['site_notice', 'box_is_display'])
+    expect(api.sent('/api/getConfig').map((b) => b.key)).toEqual(['site_notice', 'box_is_display'])
     p.hide()
     p.show()
     await flushPromises()
-    expect(sent('/api/bagDetail')).toHaveLength(1)
-    expect(sent('/api/getConfig')).toHaveLength(2)
+    expect(api.sent('/api/bagDetail')).toHaveLength(1)
+    expect(api.sent('/api/getConfig')).toHaveLength(2)
   })
 
   it('a refused notice stays empty without a toast; a refused box_is_display shows why', async () => {
-    answers['/api/getConfig'] = (b) => ({ code: 0, msg: `no ${b.key}` })
+    api.answer('/api/getConfig', (b: { key: string }) => refused(`no ${b.key}`))
     await open()
     expect(showToast).toHaveBeenCalledTimes(1)
     expect(showToast).toHaveBeenCalledWith({ title: 'no box_is_display', icon: 'error' })
   })
 
   it('a failed detail shows why and goes back after 1000 ms', async () => {
-    answers['/api/bagDetail'] = { code: 0, msg: '该赏已下架' }
+    api.answer('/api/bagDetail', refused('该赏已下架'))
     const p = await open()
     expect(showToast).toHaveBeenCalledWith({ title: '该赏已下架', icon: 'error' })
     expect(p.wrapper.find('.nav-bar').exists()).toBe(false)
     await tick(999)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(wentBack()).toBe(0)
     await tick(1)
-    expect(navigateBack).toHaveBeenCalledWith(1)
+    expect(router.navigateBack).toHaveBeenCalledWith(1)
   })
 
   it('a failed detail does not close a page opened above the room', async () => {
-    answers['/api/bagDetail'] = { code: 0, msg: '该赏已下架' }
+    api.answer('/api/bagDetail', refused('该赏已下架'))
     await open()
-    vi.mocked(currentPage).mockReturnValue(undefined)
+    vi.mocked(router.currentPage).mockReturnValue(undefined)
     await tick(1000)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(wentBack()).toBe(0)
   })
 
   it('prize cards: odds, the given-only text (not for 金猫赏), the price of one key and the count', async () => {
@@ -371,11 +353,11 @@ describe('bag room: the page', () => {
     expect(cards.map((c) => c.find('.odds').text())).toEqual(['只赠送不售卖', '获取概率：25.00%', '获取概率：50.00%'])
     expect(cards[0].find('.price').text()).toBe('零售价：￥9.90')
     expect(cards[2].find('.count').text()).toBe('2')
-    expect(sent('/api/bagDetail')).toHaveLength(2)
+    expect(api.sent('/api/bagDetail')).toHaveLength(2)
   })
 
   it('a revealed suit with keys left: "截单倒计时内已结束" and no buy button', async () => {
-    answers['/api/bagDetail'] = detail({ state: 1, expire_time: 0, total_surplus: 2, keys: [key(1, 1, { image: '/k.svg', name: 'C赏 徽章' })] })
+    api.answer('/api/bagDetail', detail({ state: 1, expire_time: 0, total_surplus: 2, keys: [key(1, 1, { image: '/k.svg', name: 'C赏 徽章' })] }))
     const p = await open()
     expect(p.wrapper.find('.opened-note').text()).toBe('截单倒计时内已结束')
     expect(buyShown(p)).toBe(false)
@@ -384,17 +366,17 @@ describe('bag room: the page', () => {
 
   it('the suit picker: overlay while it loads, "选择箱子" with what is left, a pick switches suits', async () => {
     const p = await open()
-    answers['/api/bagSuitList'] = ok([{ id: 30003, no_key: 3, surplus: 4, num: 12 }])
+    api.answer('/api/bagSuitList', ok([{ id: 30003, no_key: 3, surplus: 4, num: 12 }]))
     await p.wrapper.find('.suit-buttons .pick').trigger('click')
     await flushPromises()
     expect(document.body.querySelector('.suit-title')?.textContent).toBe('选择箱子')
     expect(document.body.querySelector('.suit-no')?.textContent).toBe('3箱')
     expect(document.body.querySelector('.suit-left')?.textContent).toBe('4/12')
-    answers['/api/choiceBagSuit'] = ok(suit({ suit_id: 30003, current_suit: 3 }))
+    api.answer('/api/choiceBagSuit', ok(suit({ suit_id: 30003, current_suit: 3 })))
     ;(document.body.querySelector('.suit-cell') as HTMLElement).click()
     await flushPromises()
-    expect(sent('/api/bagSuitList')).toEqual([{ bag_id: 179 }])
-    expect(sent('/api/choiceBagSuit')).toEqual([{ bag_id: '179', suit_id: 30003 }])
+    expect(api.sent('/api/bagSuitList')).toEqual([{ bag_id: 179 }])
+    expect(api.sent('/api/choiceBagSuit')).toEqual([{ bag_id: '179', suit_id: 30003 }])
     expect(p.wrapper.find('.suit-line').text()).toBe('第3/3箱')
   })
 
@@ -404,16 +386,15 @@ describe('bag room: the page', () => {
     await p.wrapper.find('.fav').trigger('click')
     expect(showToast).toHaveBeenCalledWith({ title: '请登录', icon: 'error' })
     await tick(1999)
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(opened()).toEqual([])
     await tick(1)
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/phone')
-    localStorage.setItem('Token', JSON.stringify('tk'))
-    answers['/api/collection'] = ok(undefined, '收藏成功')
-    answers['/api/bagDetail'] = detail({}) as any
-    ;(answers['/api/bagDetail'] as any).data.is_collection = 1
+    expect(opened()).toEqual([{ how: 'navigate', path: R.phoneSignIn, query: {} }])
+    signIn()
+    api.answer('/api/collection', ok(undefined, '收藏成功'))
+    api.answer('/api/bagDetail', detail({ is_collection: 1 }))
     await p.wrapper.find('.fav').trigger('click')
     await flushPromises()
-    expect(sent('/api/collection')).toEqual([{ id: '179', type: 1 }])
+    expect(api.sent('/api/collection')).toEqual([{ id: '179', type: 1 }])
     expect(p.wrapper.find('.fav span').text()).toBe('已收藏')
   })
 })
@@ -424,7 +405,7 @@ describe('bag room: bad answers', () => {
     ['wrong types', { code: 1, msg: '', data: { id: 5, keys: 'x', goods: null, state: 0, expire_time: 'soon', price: null } }],
     ['no envelope', undefined],
   ])('%s: nothing breaks and nothing odd shows', async (_n, reply) => {
-    answers['/api/bagDetail'] = (() => reply) as any
+    api.answer('/api/bagDetail', (() => reply) as any)
     const p = await open()
     await tick(3000)
     expect(p.wrapper.text()).not.toMatch(/undefined|NaN|null|\[object Object\]/)

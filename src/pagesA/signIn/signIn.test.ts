@@ -1,35 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
-vi.mock('../../api/rewards', () => ({ signInfo: vi.fn(), signIn: vi.fn() }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
 
 import { hideLoading, showToast } from '../../platform/ui'
-import { navigateTo } from '../../platform/router'
-import { signIn, signInfo } from '../../api/rewards'
-import { mountPage } from '../../platform/testing'
+import { R } from '../../config/routes'
+import { api, ok, openPage, opened, refused, signIn } from '../../testing'
 import SignIn from './signIn.vue'
 
 const days = (states: number[]) => states.map((state, i) => ({ state, day: `第${i + 1}天` }))
 
 beforeEach(() => {
-  vi.clearAllMocks()
   localStorage.clear()
-  localStorage.setItem('Token', JSON.stringify('tk'))
-  vi.mocked(signInfo).mockResolvedValue({ code: 1, msg: '', data: { is_sign: 0, sign: days([1, 1, 0, 0, 0, 0, 1, 0]) } })
-  vi.mocked(signIn).mockResolvedValue({ code: 1, msg: '签到成功' })
+  signIn()
+  api.answerAll({
+    '/api/signInfo': ok({ is_sign: 0, sign: days([1, 1, 0, 0, 0, 0, 1, 0]) }),
+    '/api/signIn': ok(undefined, '签到成功'),
+  })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(() => vi.useRealTimers())
 
-async function open() {
-  const p = mountPage(SignIn)
-  await flushPromises()
-  return p.wrapper
-}
+const open = async () => (await openPage(SignIn)).wrapper
 
 describe('daily sign-in', () => {
   it('counts signed days, and shows the treasure from the seventh cell on', async () => {
@@ -46,42 +39,42 @@ describe('daily sign-in', () => {
     await w.find('.sign-btn').trigger('click')
     await w.find('.sign-btn').trigger('click')
     await flushPromises()
-    expect(signIn).toHaveBeenCalledTimes(1)
+    expect(api.count('/api/signIn')).toBe(1)
     expect(showToast).toHaveBeenCalledWith({ title: '签到成功', icon: 'success' })
-    expect(signInfo).toHaveBeenCalledTimes(2)
+    expect(api.count('/api/signInfo')).toBe(2)
   })
 
   it('a refused sign-in shows its message and does not reload', async () => {
     const msg = '今日已签到'
-    vi.mocked(signIn).mockResolvedValue({ code: 0, msg })
+    api.answer('/api/signIn', refused(msg))
     const w = await open()
     await w.find('.sign-btn').trigger('click')
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ title: msg, icon: 'error' })
-    expect(signInfo).toHaveBeenCalledTimes(1)
+    expect(api.count('/api/signInfo')).toBe(1)
   })
 
   it('"已签到" takes no taps; a refused load still hides the overlay', async () => {
-    vi.mocked(signInfo).mockResolvedValue({ code: 1, msg: '', data: { is_sign: 1, sign: days([1]) } })
+    api.answer('/api/signInfo', ok({ is_sign: 1, sign: days([1]) }))
     const w = await open()
     expect(w.find('.sign-btn').text()).toBe('已签到')
     await w.find('.sign-btn').trigger('click')
-    expect(signIn).not.toHaveBeenCalled()
-    vi.mocked(signInfo).mockResolvedValue({ code: 0, msg: '' })
+    expect(api.count('/api/signIn')).toBe(0)
+    api.answer('/api/signInfo', refused(''))
     await open()
     expect(hideLoading).toHaveBeenCalledTimes(2)
   })
 
   it('signed out: "请登录", and the phone sign-in page 2000 ms later', async () => {
     localStorage.removeItem('Token')
-    vi.useFakeTimers()
     const w = await open()
+    vi.useFakeTimers()
     await w.find('.sign-btn').trigger('click')
     expect(showToast).toHaveBeenCalledWith({ title: '请登录', icon: 'error' })
     vi.advanceTimersByTime(1999)
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(opened()).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/phone')
-    expect(signIn).not.toHaveBeenCalled()
+    expect(opened()).toEqual([{ how: 'navigate', path: R.phoneSignIn, query: {} }])
+    expect(api.count('/api/signIn')).toBe(0)
   })
 })

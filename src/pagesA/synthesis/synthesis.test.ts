@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({
-  navigateTo: vi.fn(async () => true), redirectTo: vi.fn(), reLaunch: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn(), stopPullDownRefresh: vi.fn(),
-}))
-vi.mock('../../api/advance', () => ({ mergeIndex: vi.fn(), mergeGoods: vi.fn(), mergeExchange: vi.fn() }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
 
 import { showToast } from '../../platform/ui'
-import { navigateTo } from '../../platform/router'
-import { mergeExchange, mergeGoods, mergeIndex } from '../../api/advance'
-import { mountPage } from '../../platform/testing'
+import { R } from '../../config/routes'
+import { api, ok, openPage, opened, refused } from '../../testing'
 import { maxOf, progressOf, rowValue } from './advanceMath'
 import Advance from './synthesis.vue'
 
@@ -52,29 +49,23 @@ const targets = [
   { id: 601, image: '/t1.svg', credit: 100, stock: 3 },
   { id: 602, image: '/t2.svg', credit: 200, stock: 0 },
 ]
-const goods = (id = 601) => ({
-  code: 1, msg: '',
-  data: {
-    product: { id, image: '/t1.svg', name: '原神 钟离 限定珍藏版', credit: 100, stock: 3 },
-    list: [{ gid: 7, image: '/a.svg', credit: 30, count: 2 }, { gid: 9, image: '/b.svg', credit: 50, count: 1 }],
-  },
-})
+const product = { id: 601, image: '/t1.svg', name: '原神 钟离 限定珍藏版', credit: 100, stock: 3 }
+const goods = (fields: Record<string, unknown> = {}) =>
+  ok({ product: { ...product, ...fields }, list: [{ gid: 7, image: '/a.svg', credit: 30, count: 2 }, { gid: 9, image: '/b.svg', credit: 50, count: 1 }] })
 
 beforeEach(() => {
-  vi.clearAllMocks()
-  vi.mocked(mergeIndex).mockResolvedValue({ code: 1, msg: '', data: { data: targets, pages: 1 } })
-  vi.mocked(mergeGoods).mockResolvedValue(goods())
-  vi.mocked(mergeExchange).mockResolvedValue({ code: 1, msg: '操作成功' })
+  api.answerAll({
+    '/api/mergeIndex': ok({ data: targets, pages: 1 }),
+    '/api/mergeGoods': goods(),
+    '/api/mergeExchange': ok(undefined, '操作成功'),
+  })
 })
-afterEach(() => {
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 async function open() {
+  const p = await openPage(Advance)
+  // the number box's sums and the reset after an exchange run on timers
   vi.useFakeTimers()
-  const p = mountPage(Advance, { show: true })
-  await flushPromises()
   return p
 }
 const body = () => document.body
@@ -90,13 +81,13 @@ const minus = (i: number) => sheet().querySelectorAll<HTMLButtonElement>('[aria-
 describe('advance page', () => {
   it('shows the targets, opens one and follows the choice with the progress', async () => {
     const p = await open()
-    expect(mergeIndex).toHaveBeenCalledWith({ page: 1, limit: 30 })
+    expect(api.sent('/api/mergeIndex')).toEqual([{ page: 1, limit: 30 }])
     const cards = p.wrapper.findAll('.adv-card')
     expect(cards.map((c) => c.find('.adv-credit').text())).toEqual(['100', '200'])
     expect(cards[1].find('.adv-out').text()).toBe('售罄')
     await cards[0].trigger('click')
     await flushPromises()
-    expect(mergeGoods).toHaveBeenCalledWith(601)
+    expect(api.sent('/api/mergeGoods')).toEqual([{ id: 601 }])
     expect(sheet().textContent).toContain('可兑换剩余3个')
     expect(sheet().textContent).toContain('奇幻宝石：')
     expect(progress()).toBe('达成进度0%')
@@ -126,7 +117,7 @@ describe('advance page', () => {
   })
 
   it('a target worth 0 shows a progress of 0, not a broken number', async () => {
-    vi.mocked(mergeGoods).mockResolvedValueOnce({ ...goods(), data: { ...goods().data, product: { ...goods().data.product, credit: 0 } } })
+    api.once('/api/mergeGoods', goods({ credit: 0 }))
     const p = await open()
     await p.wrapper.findAll('.adv-card')[0].trigger('click')
     await flushPromises()
@@ -138,7 +129,7 @@ describe('advance page', () => {
 
   it('confirms a choice once, reloads the target and resets after 500 ms', async () => {
     let answer: (v: unknown) => void = () => undefined
-    vi.mocked(mergeExchange).mockImplementationOnce(() => new Promise((r) => (answer = r)) as any)
+    api.once('/api/mergeExchange', () => new Promise((r) => (answer = r)))
     const p = await open()
     await p.wrapper.findAll('.adv-card')[1].trigger('click')
     await flushPromises()
@@ -151,23 +142,22 @@ describe('advance page', () => {
     const dialog = body().querySelector('[role="dialog"][aria-label="确定进行该商品进阶吗？"]') as HTMLElement
     expect(dialog.textContent).toContain('一次只能进阶成一个对象，超出的奇幻水晶不会退还！')
     expect(dialog.textContent).toContain('进阶之后可前往背包查看')
-    const ok = [...dialog.querySelectorAll('button')].find((b) => b.textContent === '确定')!
-    await click(ok)
-    await click(ok)
-    expect(mergeExchange).toHaveBeenCalledTimes(1)
-    expect(mergeExchange).toHaveBeenCalledWith({ goods_arr: [{ gid: 9, num: 1 }], id: 602 })
-    answer({ code: 1, msg: '操作成功' })
+    const yes = [...dialog.querySelectorAll('button')].find((b) => b.textContent === '确定')!
+    await click(yes)
+    await click(yes)
+    expect(api.sent('/api/mergeExchange')).toEqual([{ goods_arr: [{ gid: 9, num: 1 }], id: 602 }])
+    answer(ok(undefined, '操作成功'))
     await flushPromises()
     expect(showToast).toHaveBeenLastCalledWith({ title: '进阶成功', icon: 'success' })
-    expect(mergeGoods).toHaveBeenCalledTimes(2)
+    expect(api.count('/api/mergeGoods')).toBe(2)
     vi.advanceTimersByTime(500)
     await flushPromises()
-    await click(ok)
-    expect(mergeExchange).toHaveBeenCalledTimes(2)
+    await click(yes)
+    expect(api.count('/api/mergeExchange')).toBe(2)
   })
 
   it('a refused exchange shows its message and keeps the confirmation open', async () => {
-    vi.mocked(mergeExchange).mockResolvedValueOnce({ code: 0, msg: '奇幻宝石不足，无法进阶' })
+    api.once('/api/mergeExchange', refused('奇幻宝石不足，无法进阶'))
     const p = await open()
     await p.wrapper.findAll('.adv-card')[0].trigger('click')
     await flushPromises()
@@ -177,11 +167,11 @@ describe('advance page', () => {
     await click([...dialog.querySelectorAll('button')].find((b) => b.textContent === '确定'))
     expect(showToast).toHaveBeenLastCalledWith({ title: '奇幻宝石不足，无法进阶', icon: 'error' })
     expect(dialog.isConnected && getComputedStyle(dialog).display !== 'none').toBe(true)
-    expect(mergeGoods).toHaveBeenCalledTimes(1)
+    expect(api.count('/api/mergeGoods')).toBe(1)
   })
 
   it('code 9 on a target opens the phone sign-in page; other refusals do nothing', async () => {
-    vi.mocked(mergeGoods).mockResolvedValueOnce({ code: 0, msg: '该商品不存在' }).mockResolvedValueOnce({ code: 9, msg: '登录已失效' })
+    api.once('/api/mergeGoods', refused('该商品不存在')).once('/api/mergeGoods', refused('登录已失效', 9))
     const p = await open()
     await p.wrapper.findAll('.adv-card')[0].trigger('click')
     await flushPromises()
@@ -189,6 +179,6 @@ describe('advance page', () => {
     expect(sheet()).toBeNull()
     await p.wrapper.findAll('.adv-card')[0].trigger('click')
     await flushPromises()
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/phone')
+    expect(opened()).toEqual([{ how: 'navigate', path: R.phoneSignIn, query: {} }])
   })
 })

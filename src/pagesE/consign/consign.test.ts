@@ -1,60 +1,43 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../../api/http', async (orig) => ({ ...(await orig<any>()), post: vi.fn() }))
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(), switchTab: vi.fn(), currentPage: vi.fn() }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
 
-import { post } from '../../api/http'
 import { showModal, showToast } from '../../platform/ui'
-import { currentPage, navigateBack } from '../../platform/router'
-import { mountPage, settle } from '../../platform/testing'
-import { buildUrl, parseQuery, splitUrl } from '../../platform/query'
+import { api, ok, openPage, settle, wentBack } from '../../testing'
+import { item, withInfo } from '../testFixtures'
 import Consign from './consign.vue'
 import Recovery from '../recovery/recovery.vue'
 
-type Reply = { code: number | string; msg: string; data?: unknown }
-let replies: Record<string, (body: any) => Reply | Promise<Reply>>
-const sent = (path: string) => vi.mocked(post).mock.calls.filter((c) => c[0] === path).map((c) => c[1] as any)
-const ok = (data?: unknown, msg = '') => ({ code: 1, msg, data })
-const item = (id: number, more: Record<string, unknown> = {}) => ({ id, image: `/p/${id}.svg`, name: `赏品${id}`, status: 1, is_book: 0, bell: 0, is_lock: 0, way: 1, cost_price: '0.10', is_crystal: 0, ...more })
 
 beforeEach(() => {
-  replies = {
-    '/api/getConfig': () => ok({ consume_score: '2.00' }),
-    '/api/single': () => ok({ content: '<p>寄售须知<img src=x onerror="alert(1)"></p>' }),
-    '/api/userBoxGoods': (b) => ok(item(Number(b.id))),
-    '/api/userInfo': () => ok({ score: '120.00' }),
-    '/api/userBoxSale': () => ok(undefined, '寄售成功'),
-    '/api/userBoxWait': () => ok([item(1, { is_crystal: 1 }), item(2, { cost_price: '0.20', is_crystal: 1 }), item(3, { cost_price: 0, is_crystal: 1 }), item(4, { is_lock: 1, is_crystal: 1 })]),
-    '/api/userBoxResolve': () => ok(undefined, 'ok'),
-  }
-  vi.mocked(post).mockImplementation(async (path: string, body?: any) => replies[path](body))
+  api.answerAll({
+    '/api/getConfig': ok({ consume_score: '2.00' }),
+    '/api/single': ok({ content: '<p>寄售须知<img src=x onerror="alert(1)"></p>' }),
+    '/api/userBoxGoods': (b: { id: string }) => ok(item(Number(b.id))),
+    '/api/userInfo': ok({ score: '120.00' }),
+    '/api/userBoxSale': ok(undefined, '寄售成功'),
+    '/api/userBoxWait': ok([item(1, { is_crystal: 1 }), item(2, { cost_price: '0.20', is_crystal: 1 }), item(3, { cost_price: 0, is_crystal: 1 }), item(4, { is_lock: 1, is_crystal: 1 })]),
+    '/api/userBoxResolve': ok(undefined, 'ok'),
+  })
 })
-afterEach(() => {
-  vi.clearAllMocks()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(() => vi.useRealTimers())
 
 describe('consignment', () => {
-  async function open() {
-    const p = mountPage(Consign, { query: { id: '70001' } })
-    vi.mocked(currentPage).mockReturnValue(p.page)
-    await settle(0)
-    return p
-  }
+  const open = () => openPage(Consign, { id: '70001' })
 
   it('shows the item, the fee with the silver fish held and the sanitised notes', async () => {
     const p = await open()
-    expect(sent('/api/userBoxGoods')).toEqual([{ id: '70001' }])
-    expect(sent('/api/single')).toEqual([{ id: 5 }])
+    expect(api.sent('/api/userBoxGoods')).toEqual([{ id: '70001' }])
+    expect(api.sent('/api/single')).toEqual([{ id: 5 }])
     expect(p.wrapper.find('.cs-name').text()).toBe('赏品70001')
     expect(p.wrapper.find('.cs-fee-value').text()).toBe('2.00银鱼仔（总共120.00）')
     expect(p.wrapper.find('.rich-text').text()).toBe('寄售须知')
   })
 
   it('a user without silver fish sees no total', async () => {
-    replies['/api/userInfo'] = () => ok({ score: '0.00' })
+    api.answer('/api/userInfo', ok({ score: '0.00' }))
     const p = await open()
     expect(p.wrapper.find('.cs-fee-value').text()).toBe('2.00银鱼仔')
   })
@@ -63,37 +46,31 @@ describe('consignment', () => {
     const p = await open()
     await p.wrapper.find('.cs-publish').trigger('click')
     expect(showToast).toHaveBeenCalledWith({ title: '请填写价格', icon: 'error' })
-    expect(sent('/api/userBoxSale')).toEqual([])
+    expect(api.sent('/api/userBoxSale')).toEqual([])
     await new Promise((r) => setTimeout(r, 2010))
-    let answer!: (r: Reply) => void
-    replies['/api/userBoxSale'] = () => new Promise((r) => (answer = r))
+    let answer!: (r: unknown) => void
+    api.answer('/api/userBoxSale', () => new Promise((r) => (answer = r)))
     await p.wrapper.find('.cs-input').setValue('0')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await p.wrapper.find('.cs-publish').trigger('click')
     expect(p.wrapper.find('.cs-publish').text()).toBe('发布中...')
     await p.wrapper.find('.cs-publish').trigger('click')
-    expect(sent('/api/userBoxSale')).toEqual([{ id: '70001', price: '0' }])
+    expect(api.sent('/api/userBoxSale')).toEqual([{ id: '70001', price: '0' }])
     answer(ok(undefined, '寄售成功'))
     await vi.advanceTimersByTimeAsync(0)
     expect(p.wrapper.find('.cs-publish').text()).toBe('发布')
     expect(showToast).toHaveBeenLastCalledWith({ title: '寄售成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(2000)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(wentBack()).toBe(1)
   }, 8000)
 })
 
 describe('recycling', () => {
-  const info = (it: Record<string, unknown>) => parseQuery(splitUrl(buildUrl('/pagesE/recovery/recovery', { Info: `${JSON.stringify(it)} ` })).search)
-  async function open(query: Record<string, string>) {
-    const p = mountPage(Recovery, { query })
-    vi.mocked(currentPage).mockReturnValue(p.page)
-    await settle(0)
-    return p
-  }
+  const open = (query: Record<string, string>) => openPage(Recovery, query)
 
   it('asks for the opening item\'s kind, preselects it and totals in cents', async () => {
-    const p = await open(info(item(1, { is_crystal: 1 })))
-    expect(sent('/api/userBoxWait')).toEqual([{ type: 1, is_crystal: 2 }])
+    const p = await open(withInfo(item(1, { is_crystal: 1 })))
+    expect(api.sent('/api/userBoxWait')).toEqual([{ type: 1, is_crystal: 2 }])
     const button = p.wrapper.find('.rc-confirm')
     expect(button.text()).toBe('可获得0.10水晶鱼，确认兑换')
     const cards = p.wrapper.findAll('.pk-card')
@@ -110,28 +87,28 @@ describe('recycling', () => {
   })
 
   it('confirms before exchanging; cancel sends nothing, confirm sends the ids and the kind', async () => {
-    const p = await open(info(item(2, { is_crystal: 0 })))
+    const p = await open(withInfo(item(2, { is_crystal: 0 })))
     expect(p.wrapper.find('.rc-confirm').text()).toBe('可获得0.20金鱼仔，确认兑换')
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
     await p.wrapper.find('.rc-confirm').trigger('click')
     await settle(0)
     expect(showModal).toHaveBeenCalledWith({ content: '是否兑换' })
-    expect(sent('/api/userBoxResolve')).toEqual([])
+    expect(api.sent('/api/userBoxResolve')).toEqual([])
     await new Promise((r) => setTimeout(r, 3010))
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: true, cancel: false })
     await p.wrapper.find('.rc-confirm').trigger('click')
     await settle(0)
-    expect(sent('/api/userBoxResolve')).toEqual([{ id: '2', is_crystal: 1 }])
+    expect(api.sent('/api/userBoxResolve')).toEqual([{ id: '2', is_crystal: 1 }])
     expect(showToast).toHaveBeenLastCalledWith({ title: '兑换成功', icon: 'success' })
   }, 8000)
 
   it.each([
-    ['an opening item worth nothing', info(item(3, { is_crystal: 1 })), true],
+    ['an opening item worth nothing', withInfo(item(3, { is_crystal: 1 })), true],
     ['opened without Info', {}, false],
     ['Info that does not parse', { Info: '{"id":1' }, false],
   ])('%s: nothing is sent', async (_n, query, asks) => {
     const p = await open(query)
-    expect(sent('/api/userBoxWait').length).toBe(asks ? 1 : 0)
+    expect(api.sent('/api/userBoxWait').length).toBe(asks ? 1 : 0)
     await p.wrapper.find('.rc-confirm').trigger('click')
     expect(showToast).toHaveBeenCalledWith({ title: '请选择回收的赏品', icon: 'error' })
     expect(showModal).not.toHaveBeenCalled()

@@ -1,35 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../../api/http', async (orig) => ({ ...(await orig<any>()), post: vi.fn() }))
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/router', () => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(), switchTab: vi.fn() }))
+vi.mock('../../api/http')
+vi.mock('../../platform/ui')
+vi.mock('../../platform/router')
 
-import { post } from '../../api/http'
 import { showToast } from '../../platform/ui'
-import { navigateTo } from '../../platform/router'
-import { mountPage, settle } from '../../platform/testing'
-import { buildUrl, parseQuery, splitUrl } from '../../platform/query'
+import { R } from '../../config/routes'
+import { api, ok, opened, openPage, refused, settle } from '../../testing'
+import { item, withInfo } from '../testFixtures'
 import Selection from './recoveryt.vue'
 
-const item = (id: number, more: Record<string, unknown> = {}) => ({ id, image: `/p/${id}.svg`, name: `赏品${id}`, status: 1, is_book: 0, bell: 2, is_lock: 0, way: 1, cost_price: '1.00', is_crystal: 0, ...more })
 const rows = [item(1), item(2, { is_lock: 1 }), item(3, { is_book: 1 }), item(4)]
-let reply: { code: number; msg: string; data?: unknown }
 
 beforeEach(() => {
-  reply = { code: 1, msg: '', data: rows }
-  vi.mocked(post).mockImplementation(async () => reply)
-})
-afterEach(() => {
-  vi.clearAllMocks()
-  document.body.innerHTML = ''
+  api.answer('/api/userBoxWait', ok(rows))
 })
 
-const withInfo = (it: Record<string, unknown>) => parseQuery(splitUrl(buildUrl('/x', { Info: `${JSON.stringify(it)} ` })).search)
-async function open(query: Record<string, string> = {}) {
-  const p = mountPage(Selection, { query, show: true })
-  await settle(0)
-  return p
-}
+const open = (query: Record<string, string> = {}) => openPage(Selection, query)
 const button = (p: Awaited<ReturnType<typeof open>>) => p.wrapper.find('.rt-confirm')
 
 describe('shipping selection', () => {
@@ -39,7 +26,7 @@ describe('shipping selection', () => {
     ['with a protected item', withInfo(item(2, { is_lock: 1 })), '已选0件，确认发货'],
   ])('opened %s', async (_n, query, label) => {
     const p = await open(query)
-    expect(post).toHaveBeenCalledWith('/api/userBoxWait', { type: 2 }, expect.anything())
+    expect(api.calls).toContainEqual({ path: '/api/userBoxWait', body: { type: 2 }, auth: true })
     expect(button(p).text()).toBe(label)
     expect(p.wrapper.findAll('.pk-card')[1].find('.pk-locked').text()).toBe('已设为保护不可变卖')
   })
@@ -57,9 +44,9 @@ describe('shipping selection', () => {
     await p.wrapper.find('.rt-all').trigger('click')
     expect(button(p).text()).toBe('已选3件，确认发货')
     await button(p).trigger('click')
-    const { path, search } = splitUrl(vi.mocked(navigateTo).mock.calls[0][0])
-    expect(path).toBe('/pagesE/deliver/deliver')
-    expect(JSON.parse(parseQuery(search).IDS)).toEqual([1, 3, 4])
+    const [{ path, query }] = opened()
+    expect(path).toBe(R.deliver)
+    expect(JSON.parse(String(query.IDS))).toEqual([1, 3, 4])
   })
 
   it('coming back keeps only the preselected item; nothing chosen says "请选择"; a refusal keeps the list', async () => {
@@ -71,8 +58,8 @@ describe('shipping selection', () => {
     await p.wrapper.findAll('.pk-card')[0].trigger('click')
     await button(p).trigger('click')
     expect(showToast).toHaveBeenCalledWith({ title: '请选择', icon: 'error' })
-    expect(navigateTo).not.toHaveBeenCalled()
-    reply = { code: 0, msg: '系统繁忙' }
+    expect(opened()).toEqual([])
+    api.answer('/api/userBoxWait', refused('系统繁忙'))
     p.show()
     await settle(0)
     expect(showToast).toHaveBeenLastCalledWith({ title: '系统繁忙', icon: 'error' })
