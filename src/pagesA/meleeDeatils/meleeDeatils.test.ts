@@ -340,7 +340,7 @@ describe('bag room: the page', () => {
   it('a failed detail does not close a page opened above the room', async () => {
     api.answer('/api/bagDetail', refused('该赏已下架'))
     await open()
-    vi.mocked(router.currentPage).mockReturnValue(undefined)
+    vi.mocked(router.currentPage).mockReturnValue({ id: 2, route: 'pagesA/other' } as never)
     await tick(1000)
     expect(wentBack()).toBe(0)
   })

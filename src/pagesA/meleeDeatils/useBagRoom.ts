@@ -3,8 +3,8 @@
 // buying it as its own order through the self-contained pay sheet.
 import { computed, ref, type Ref } from 'vue'
 import { bagDetail, bagSuit as stepRequest, choiceBagSuit, orderBag } from '../../api/bag'
-import { onHide, onShow, usePage, usePageTimers } from '../../platform/lifecycle'
-import { currentPage, navigateBack } from '../../platform/router'
+import { onHide, onShow, usePageTimers } from '../../platform/lifecycle'
+import { usePageBack } from '../../composables/usePageBack'
 import { showToast } from '../../platform/ui'
 import { requireSignIn } from '../../common/auth'
 import { toCents } from '../../common/money'
@@ -53,7 +53,7 @@ const expireOk = (s: BagSuit) => s.expire_time !== '' && s.expire_time !== null 
 export function useBagRoom(refs: { sheet: Ref<PayOrderApi | null>; picker: Ref<SuitPickerApi | null> }) {
   const { call } = useServerCall()
   const timers = usePageTimers()
-  const page = usePage()
+  const pageBack = usePageBack()
   const store = useStore()
   const boxData = ref<Partial<BagDetail>>({})
   const suitInfo = ref<BagSuit>(emptySuit())
@@ -107,10 +107,8 @@ export function useBagRoom(refs: { sheet: Ref<PayOrderApi | null>; picker: Ref<S
       loading: overlay ? '加载中...' : undefined,
       onRefused: () => {
         // the room has nothing else to offer: back, or the home tab when it is the only page
-        timers.setTimeout(() => {
-          // only while this room is the top page: it must not close a page opened above it
-          if (currentPage() === page) navigateBack(1)
-        }, 1000)
+        // only while this room is the top page: it must not close a page opened above it
+        timers.setTimeout(() => pageBack.back(), 1000)
       },
     })
     if (!res || !res.data || typeof res.data !== 'object') return
