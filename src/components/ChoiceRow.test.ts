@@ -30,4 +30,11 @@ describe('choice row', () => {
     expect(w.emitted('pick')).toEqual([[items[1], 1]])
     expect(w.findAll('button').map((b) => [b.text(), b.attributes('aria-label')])).toEqual([['1', '原创'], ['2', '非原创']])
   })
+
+  it('with v-model marks the item whose key matches as text and hands the tapped key back', async () => {
+    const w = mount(ChoiceRow as any, { props: { items, modelValue: '1', keyOf: (x: any) => x.id, name: (x: any) => x.name, role: 'tab' } })
+    expect(w.findAll('button').map((b) => b.attributes('aria-selected'))).toEqual(['true', 'false'])
+    await w.findAll('button')[1].trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([[2]])
+  })
 })
