@@ -1,6 +1,6 @@
 // A user's home, the other user's or the own: the user with their counts (/api/userHome) and the
 // three post tabs (album, favourites, views), labelled for whose home it is ("TA的", "我的").
-import { shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { userHome } from '../../api/community'
 import type { UserHome } from '../../types/community'
 import { useServerCall } from '../../composables/useServerCall'
@@ -29,5 +29,9 @@ export function useUserHome(userId: () => number | string, whose: string) {
     void posts.reload()
   }
 
-  return { homeInfo, labels: tabs.map((t) => t.label), tabIndex, posts, pick, loadAll }
+  const labels = tabs.map((t) => t.label)
+  /** What UserHomeView draws. */
+  const view = computed(() => ({ home: homeInfo.value, tabs: labels, tabIndex: tabIndex.value, cards: posts.list.value, loaded: posts.loaded.value }))
+
+  return { homeInfo, view, tabIndex, posts, pick, loadAll }
 }
