@@ -1,10 +1,9 @@
 // End-to-end harness: a demo server of its own on a free port, serving the built app, and a
 // Chromium page on a phone-sized screen.
-import { execFileSync } from 'node:child_process'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../server/app'
+import { chromiumPath } from '../scripts/chromium'
 
 export const UA = {
   android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
@@ -12,19 +11,7 @@ export const UA = {
   web: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
 } as const
 
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured && existsSync(configured)) return configured
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH')
-}
+export { chromiumPath }
 
 let browserPromise: Promise<Browser> | null = null
 function browser(): Promise<Browser> {

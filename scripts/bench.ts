@@ -14,6 +14,7 @@ import { build } from 'vite'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { startServer } from '../server/app'
 import { precompress } from './precompress'
+import { chromiumPath } from './chromium'
 
 const RUNS = Math.max(1, Number(process.env.RUNS) || 5)
 const ONLY = new Set((process.env.BENCH_ONLY || 'cold,switch,long').split(',').map((x) => x.trim()))
@@ -47,20 +48,6 @@ interface ColdRun {
   scriptFiles: number
   cssKiB: number
   cssFiles: number
-}
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured && existsSync(configured)) return configured
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH')
 }
 
 async function buildBare(outDir: string): Promise<void> {

@@ -5,18 +5,12 @@
 import { table, findUser } from '../db'
 import { pic } from '../images'
 import { bagKeyCount, bagKeySeededSold, boxes, findBox, type Box } from './boxes'
+import type { DrawnPrize } from './orders'
 
-export interface BagPrize {
+export interface BagPrize extends DrawnPrize {
   id: string
-  image: string
-  name: string
-  level_name: string
-  bell: number
-  is_book: number
   /** how many of it the suit holds */
   num: number
-  /** reference price, cents */
-  sale: number
 }
 
 export interface Buyer {

@@ -4,16 +4,10 @@
 import { table, findUser } from '../db'
 import { pic } from '../images'
 import { boxes, findBox, type Box } from './boxes'
+import type { DrawnPrize } from './orders'
 
-export interface InfinitePrize {
+export interface InfinitePrize extends DrawnPrize {
   id: string
-  image: string
-  name: string
-  level_name: string
-  bell: number
-  is_book: number
-  /** reference price, cents */
-  sale: number
 }
 
 export interface InfiniteGrade {
@@ -41,20 +35,23 @@ export interface Winner {
   number: number
 }
 
+/** A special prize's cycle: the draw that completes `size` draws wins `prize`. */
+export interface SpecialCycle {
+  prize: InfinitePrize | null
+  size: number
+  current: number
+  /** draws per user in the current cycle */
+  users: Map<number, number>
+  last: Winner | null
+}
+
 export interface InfiniteState {
   box_id: number
   grades: InfiniteGrade[]
-  special_n: InfinitePrize | null
-  n_number: number
-  n_current: number
-  /** draws per user in the current 疾风赏 cycle */
-  n_users: Map<number, number>
-  last_n: Winner | null
-  special_os: InfinitePrize | null
-  os_round: number
-  os_current: number
-  os_users: Map<number, number>
-  last_os: Winner | null
+  /** 疾风赏 */
+  n: SpecialCycle
+  /** 欧神赏 */
+  os: SpecialCycle
   last_number: number
   wins: InfiniteWin[]
 }
@@ -116,16 +113,20 @@ function seedState(box: Box, i: number): InfiniteState {
   return {
     box_id: box.id,
     grades,
-    special_n: hasN ? { id: `${box.id}-N`, image: pic('prize', `${box.id}-N`), name: `${series(box)} 疾风赏 限定雕像`, level_name: '疾风赏', bell: 100, is_book: 0, sale: 99900 } : null,
-    n_number: nNumber,
-    n_current: seeded % nNumber,
-    n_users: new Map(),
-    last_n: hasN && i % 4 !== 1 ? { user_id: fake.id, avatar: fake.avatar, nickname: fake.nickname, count: 7 + (i % 9), number: seeded - (seeded % nNumber) } : null,
-    special_os: hasOs ? { id: `${box.id}-OS`, image: pic('prize', `${box.id}-OS`), name: `${series(box)} 欧神赏 典藏套装`, level_name: '欧神赏', bell: 100, is_book: 0, sale: 129900 } : null,
-    os_round: hasOs ? osRound : 0,
-    os_current: hasOs ? seeded % osRound : 0,
-    os_users: new Map(),
-    last_os: null,
+    n: {
+      prize: hasN ? { id: `${box.id}-N`, image: pic('prize', `${box.id}-N`), name: `${series(box)} 疾风赏 限定雕像`, level_name: '疾风赏', bell: 100, is_book: 0, sale: 99900 } : null,
+      size: nNumber,
+      current: seeded % nNumber,
+      users: new Map(),
+      last: hasN && i % 4 !== 1 ? { user_id: fake.id, avatar: fake.avatar, nickname: fake.nickname, count: 7 + (i % 9), number: seeded - (seeded % nNumber) } : null,
+    },
+    os: {
+      prize: hasOs ? { id: `${box.id}-OS`, image: pic('prize', `${box.id}-OS`), name: `${series(box)} 欧神赏 典藏套装`, level_name: '欧神赏', bell: 100, is_book: 0, sale: 129900 } : null,
+      size: hasOs ? osRound : 0,
+      current: hasOs ? seeded % osRound : 0,
+      users: new Map(),
+      last: null,
+    },
     last_number: number,
     wins,
   }
@@ -176,30 +177,28 @@ export function drawInfinite(boxId: number, count: number, userId: number, rando
     const p = grade.goods[Math.floor(random() * grade.goods.length) % grade.goods.length]
     won.push(p)
     record(p, grade.level, number)
-    if (state.special_n && state.n_number > 0) {
-      state.n_current += 1
-      state.n_users.set(userId, (state.n_users.get(userId) ?? 0) + 1)
-      if (state.n_current >= state.n_number) {
-        state.last_n = { user_id: userId, ...who, count: state.n_users.get(userId) ?? 0, number }
-        state.n_current = 0
-        state.n_users = new Map()
-        won.push(state.special_n)
-        record(state.special_n, '疾风赏', number)
-      }
-    }
-    if (state.special_os && state.os_round > 0) {
-      state.os_current += 1
-      state.os_users.set(userId, (state.os_users.get(userId) ?? 0) + 1)
-      if (state.os_current >= state.os_round) {
-        state.last_os = { user_id: userId, ...who, count: state.os_users.get(userId) ?? 0, number }
-        state.os_current = 0
-        state.os_users = new Map()
-        won.push(state.special_os)
-        record(state.special_os, '欧神赏', number)
+    for (const cycle of [state.n, state.os]) {
+      const special = advanceCycle(cycle, { user_id: userId, ...who, number })
+      if (special) {
+        won.push(special)
+        record(special, special.level_name, number)
       }
     }
   }
   return won
+}
+
+/** A draw counted in a special cycle; the prize when the draw completes the cycle. */
+function advanceCycle(cycle: SpecialCycle, who: Omit<Winner, 'count'>): InfinitePrize | null {
+  if (!cycle.prize || cycle.size <= 0) return null
+  cycle.current += 1
+  const count = (cycle.users.get(who.user_id) ?? 0) + 1
+  cycle.users.set(who.user_id, count)
+  if (cycle.current < cycle.size) return null
+  cycle.last = { ...who, count }
+  cycle.current = 0
+  cycle.users = new Map()
+  return cycle.prize
 }
 
 /** Test switch help: puts a box's cycles `left` draws before their specials. */
@@ -207,6 +206,7 @@ export function setCycles(boxId: number, nLeft?: number, osLeft?: number): void 
   const found = findInfinite(boxId)
   if (!found) return
   const s = found.state
-  if (nLeft !== undefined && s.n_number > 0) s.n_current = Math.max(0, s.n_number - nLeft)
-  if (osLeft !== undefined && s.os_round > 0) s.os_current = Math.max(0, s.os_round - osLeft)
+  for (const [cycle, left] of [[s.n, nLeft], [s.os, osLeft]] as const) {
+    if (left !== undefined && cycle.size > 0) cycle.current = Math.max(0, cycle.size - left)
+  }
 }

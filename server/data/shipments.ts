@@ -3,15 +3,9 @@
 import { table } from '../db'
 import { pic } from '../images'
 import { findItem } from './prizeBox'
+import type { PostalAddress } from '../../src/types/address'
 
-export interface ShipmentAddress {
-  username: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-}
+export type ShipmentAddress = PostalAddress
 
 export interface ShipmentLine {
   image: string

@@ -40,17 +40,17 @@ openApi('infiniteDetail', ({ body, user, origin }) => {
     is_crystal: box.is_crystal,
     is_line: 0,
     level: state.grades.map((g) => ({ level: g.level, ratio: g.ratio, goods: g.goods.map(card) })),
-    is_n: state.special_n ? 1 : 0,
-    goods_n: card(state.special_n),
-    last_n: state.special_n ? winner(state.last_n, 'last_user_count') : null,
-    current_user_count: state.n_users.get(uid) ?? 0,
-    n_current_number: state.n_current,
-    n_number: state.n_number,
-    oushen_round_number: state.os_round,
-    goods_os: card(state.special_os),
-    last_oushen: state.special_os ? winner(state.last_os, 'number') : null,
-    my_oushen_count: state.os_users.get(uid) ?? 0,
-    current_oushen_number: state.os_current,
+    is_n: state.n.prize ? 1 : 0,
+    goods_n: card(state.n.prize),
+    last_n: state.n.prize ? winner(state.n.last, 'last_user_count') : null,
+    current_user_count: state.n.users.get(uid) ?? 0,
+    n_current_number: state.n.current,
+    n_number: state.n.size,
+    oushen_round_number: state.os.size,
+    goods_os: card(state.os.prize),
+    last_oushen: state.os.prize ? winner(state.os.last, 'number') : null,
+    my_oushen_count: state.os.users.get(uid) ?? 0,
+    current_oushen_number: state.os.current,
   }, '获取成功')
 })
 
@@ -99,5 +99,5 @@ registerDrawer('infinite', (order) => {
 testHook('infinite', (body) => {
   setCycles(Number(body.box_id), body.n_left === undefined ? undefined : Number(body.n_left), body.os_left === undefined ? undefined : Number(body.os_left))
   const found = findInfinite(body.box_id)
-  return found ? { n_current: found.state.n_current, os_current: found.state.os_current } : null
+  return found ? { n_current: found.state.n.current, os_current: found.state.os.current } : null
 })

@@ -1,14 +1,9 @@
 // Server calls of the delivery addresses.
 import { post, AUTH } from './http'
 import type { Address } from '../types/api'
+import type { PostalAddress } from '../types/address'
 
-export interface AddressBody {
-  username: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
+export interface AddressBody extends PostalAddress {
   /** "1" or "0" */
   is_default: string
   id?: number | string

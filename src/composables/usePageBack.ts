@@ -3,6 +3,7 @@
 // never closes the page below; it still happens, exactly once, when the page is on top then.
 import { usePage, usePageAlive } from '../platform/lifecycle'
 import { currentPage, navigateBack } from '../platform/router'
+import { showToast } from '../platform/ui'
 
 export function usePageBack() {
   const page = usePage()
@@ -28,5 +29,11 @@ export function usePageBack() {
     setTimeout(() => back(delta), ms)
   }
 
-  return { back, backAfter, onTop }
+  /** A finished form: its success toast, then back two seconds later (as `backAfter`). */
+  function toastBack(title: string): void {
+    showToast({ title, icon: 'success' })
+    backAfter(2000)
+  }
+
+  return { back, backAfter, toastBack, onTop }
 }

@@ -1,4 +1,5 @@
 // Records exchanged with the server, shared by the app and the demo server.
+import type { PostalAddress } from './address'
 
 export type Code = number | string
 
@@ -49,14 +50,8 @@ export interface Coupon {
   expire_time: string
 }
 
-export interface Address {
+export interface Address extends PostalAddress {
   id: number
-  username: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
   is_default: number
 }
 

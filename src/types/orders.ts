@@ -1,4 +1,5 @@
 // Records of the order, shipment, after-sales and advance pages, shared with the demo server.
+import type { PostalAddress } from './address'
 
 export interface GoodsLine {
   image: string
@@ -6,15 +7,9 @@ export interface GoodsLine {
   num: number | string
 }
 
-interface Receiver {
+interface Receiver extends PostalAddress {
   express_name: string
   express_number: string
-  username: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
   create_time: string
   /** 2 allows a refund request and the receipt confirmation */
   way: number | string
