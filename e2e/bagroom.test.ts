@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { top, useHarness } from './harness'
-import { pay, serverApi } from './room'
+import { confirmPayment, payInSheet, pay, serverApi } from './room'
 
 const ROOM = '/pagesA/meleeDeatils/meleeDeatils'
 
@@ -68,12 +68,8 @@ describe('flip-prize bag room, end to end', () => {
     const no = (await free.nth(1).locator('.key-no').textContent())!
     await free.nth(1).click()
     await room.locator('.buy').click()
-    const sheet = h.page.locator('.po-sheet')
-    await sheet.waitFor()
-    await pay(sheet)
-    const mock = h.page.locator('.mock-pay-sheet')
-    await mock.waitFor()
-    await mock.locator('.mock-pay-ok').click()
+    await payInSheet(h.page)
+    await confirmPayment(h.page)
     await expect.poll(() => h.page.locator('.van-toast').last().textContent()).toContain('支付成功')
     const tile = room.locator('.key-tile', { has: h.page.locator('.key-no', { hasText: new RegExp(`^${no}$`) }) })
     await expect.poll(() => tile.getAttribute('class')).toContain('sold')

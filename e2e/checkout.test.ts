@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { top, useHarness } from './harness'
-import { pay } from './room'
+import { payInSheet } from './room'
 import { boxes } from '../server/data/boxes'
 
 const ROOM = '/pagesA/deatils/deatils'
@@ -112,9 +112,7 @@ describe('coupon chooser and the pay sheet', () => {
       await h.override('drawPrize', { code: 1, msg: '开奖成功', data: prizes, times: 1 })
       await h.open(`${ROOM}?ID=${boxId}`)
       await top(h.page, ROOM).locator('.draw-btn', { hasText: '抽1发' }).click()
-      const sheet = h.page.locator('.po-sheet')
-      await sheet.waitFor()
-      await pay(sheet)
+      await payInSheet(h.page)
       const cards = h.page.locator('.vr-box .vr-card')
       await expect.poll(() => cards.count()).toBe(n)
       widths.push((await cards.first().boundingBox())!.width)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { top, useHarness } from './harness'
-import { pay, serverApi } from './room'
+import { confirmPayment, pay, serverApi } from './room'
 
 const ROOM = '/pagesA/deatilsA/deatilsA'
 
@@ -27,9 +27,7 @@ describe('infinite room, end to end', () => {
     // 29.70 less the 20.00 of the wallet
     await expect.poll(() => sheet.locator('.po-total-num').textContent()).toBe('9.70')
     await pay(sheet)
-    const mock = h.page.locator('.mock-pay-sheet')
-    await mock.waitFor()
-    await mock.locator('.mock-pay-ok').click()
+    await confirmPayment(h.page)
     const reward = h.page.locator('.vr-box')
     await reward.waitFor()
     const nums = await reward.locator('.vr-num').allTextContents()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { top, useHarness, type Harness } from './harness'
-import { pay } from './room'
+import { payInSheet } from './room'
 import { boxes } from '../server/data/boxes'
 import { itemsOf } from '../server/data/prizeBox'
 import { shipmentsOf } from '../server/data/shipments'
@@ -38,9 +38,7 @@ describe('prize box: draw, protect, ship, consign, recycle', () => {
     // draw five prizes with the wallet, then "去宝库"
     await h.open(`${ROOM}?ID=${box.id}`)
     await top(h.page, ROOM).locator('.draw-btn', { hasText: '抽5发' }).click()
-    const sheet = h.page.locator('.po-sheet')
-    await sheet.waitFor()
-    await pay(sheet)
+    await payInSheet(h.page)
     const reward = h.page.locator('.vr-box')
     await reward.waitFor()
     await reward.locator('.vr-go').click()

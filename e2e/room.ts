@@ -1,6 +1,6 @@
 // What the runs through the draw rooms share: a signed call to the demo server's API, and paying through the
 // pay sheet with its three consent ticks.
-import type { Locator } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import type { Harness } from './harness'
 
 /** `api(name, token, body)`: the demo server's answer to a call signed with `token`. */
@@ -22,4 +22,19 @@ export async function pay(sheet: Locator) {
     if ((await row.getAttribute('aria-checked')) !== 'true') await row.locator('.po-tick').click()
   }
   await sheet.locator('.po-pay').click()
+}
+
+/** Waits for the draw rooms' pay sheet, ticks its consents and pays. */
+export async function payInSheet(page: Page): Promise<Locator> {
+  const sheet = page.locator('.po-sheet')
+  await sheet.waitFor()
+  await pay(sheet)
+  return sheet
+}
+
+/** Waits for the phone payment's stand-in and pays there. */
+export async function confirmPayment(page: Page): Promise<void> {
+  const mock = page.locator('.mock-pay-sheet')
+  await mock.waitFor()
+  await mock.locator('.mock-pay-ok').click()
 }
