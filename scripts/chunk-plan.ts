@@ -77,31 +77,50 @@ export function configuredBase(value: string | undefined): string | null {
   return v.endsWith('/') ? v : `${v}/`
 }
 
-// Per route: [path, body as sent, 1 when only while signed out].
-function earlyTable(early: Record<string, EarlyRequest[]>): Record<string, Array<[string, string, number]>> {
-  const out: Record<string, Array<[string, string, number]>> = {}
-  for (const [route, list] of Object.entries(early)) out[route] = list.map((e) => [e.path, JSON.stringify(e.body), e.signedOut ? 1 : 0])
+// Per route: [path, body as sent, 1 when only while signed out, the entry whose reply fills a field
+// (-1: none), that field, where its value stands in that reply].
+type EarlyRow = [string, string, number, number, string, Array<string | number>]
+function earlyTable(early: Record<string, EarlyRequest[]>): Record<string, EarlyRow[]> {
+  const out: Record<string, EarlyRow[]> = {}
+  for (const [route, list] of Object.entries(early)) {
+    out[route] = list.map((e, i) => {
+      if (e.from && !(e.from.request >= 0 && e.from.request < i)) throw new Error(`early request ${route} #${i}: it can only wait for an earlier one`)
+      return [e.path, JSON.stringify(e.body), e.signedOut ? 1 : 0, e.from ? e.from.request : -1, e.from?.field ?? '', e.from?.value ?? []]
+    })
+  }
   return out
 }
 
+// Written into an inline script: a "<" in a text would be read as markup.
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
+
 // Runs in the page as it is parsed; kept to plain old script. The early requests are sent as the
 // HTTP client sends them: POST, a JSON body, no other header, at the address joined as the client
-// joins it; the sign-in state is read as the storage reads `Token`.
-function firstPageScript(table: Table, entryPage: string, early: Record<string, EarlyRequest[]>, base: string | null): string {
+// joins it; the sign-in state is read as the storage reads `Token`. A request that takes a field
+// from an earlier one's reply is sent only after a code-1 reply that holds a text or number there
+// (in a record), as the page would send it.
+export function firstPageScript(table: Table, entryPage: string, early: Record<string, EarlyRequest[]>, base: string | null): string {
   return `(function(){var t=${JSON.stringify(table)};window.${CHUNK_TABLE}=t;` +
     `var h=location.hash.replace(/^#/,'').split('?')[0],l=t.routes[h]||(/^\\/pages/.test(h)?[]:t.routes[${JSON.stringify(entryPage)}])||[];` +
     `for(var i=0;i<l.length;i++){var f=t.files[l[i]],e=document.createElement('link');` +
     `if(/\\.css$/.test(f)){e.rel='preload';e.as='style'}else e.rel='modulepreload';` +
     `e.crossOrigin='';e.href='./'+f;document.head.appendChild(e)}` +
-    `var q=${JSON.stringify(earlyTable(early))}[/^\\/pages/.test(h)?h:${JSON.stringify(entryPage)}]||[];` +
+    `var q=${scriptJson(earlyTable(early))}[/^\\/pages/.test(h)?h:${JSON.stringify(entryPage)}]||[];` +
     `if(!q.length||typeof fetch!='function'||!window.performance)return;` +
     `var s=false;try{var v=localStorage.getItem('Token');if(v!==null){try{v=JSON.parse(v)}catch(x){}s=v!==null&&v!==undefined&&String(v)!==''}}catch(x){}` +
-    `var b=(${JSON.stringify(base)}||location.origin+'/').replace(/\\/+$/,''),w=window.${EARLY_REPLIES}=[];` +
-    `for(var j=0;j<q.length&&!(q[j][2]&&s);j++)(function(p,d){` +
-    `var c=typeof AbortController=='function'?new AbortController():null,u=b+'/'+p.replace(/^\\/+/,'');` +
+    `var b=(${JSON.stringify(base)}||location.origin+'/').replace(/\\/+$/,''),w=window.${EARLY_REPLIES}=[],P=[];` +
+    `function send(u,d){var c=typeof AbortController=='function'?new AbortController():null;` +
     `var r=fetch(u,{method:'POST',headers:{'Content-Type':'application/json'},body:d,signal:c?c.signal:undefined}).then(function(a){` +
     `return a.text().then(function(x){var g={};a.headers.forEach(function(v,k){g[k]=v});return{statusCode:a.status,statusText:a.statusText,text:x,header:g}})});` +
-    `r['catch'](function(){});w.push({url:u,body:d,at:performance.now(),reply:r,abort:c})})(q[j][0],q[j][1])})()`
+    `r['catch'](function(){});w.push({url:u,body:d,at:performance.now(),reply:r,abort:c});return r}` +
+    `function pick(a,k){if(!a||a.statusCode!==200)return;var o;try{o=JSON.parse(a.text)}catch(x){return}` +
+    `if(!o||typeof o!='object'||String(o.code)!=='1')return;` +
+    `for(var i=0;i<k.length;i++){if(!o||typeof o!='object'||(i==k.length-1&&Array.isArray(o)))return;o=o[k[i]]}` +
+    `return typeof o=='number'||typeof o=='string'?o:undefined}` +
+    `for(var j=0;j<q.length&&!(q[j][2]&&s);j++)(function(e,j){var u=b+'/'+e[0].replace(/^\\/+/,'');` +
+    `if(e[3]<0){P[j]=send(u,e[1]);return}` +
+    `P[j]=P[e[3]].then(function(a){var v=pick(a,e[5]),o;if(v===undefined)return;o=JSON.parse(e[1]);o[e[4]]=v;return send(u,JSON.stringify(o))});` +
+    `P[j]['catch'](function(){})})(q[j],j)})()`
 }
 
 export function chunkPlan(entryPage: string, early: Record<string, EarlyRequest[]> = {}): { plugin: Plugin; groups: CodeSplittingGroup[] } {

@@ -9,7 +9,9 @@
 //   load, with the body as it goes on the wire, so that the server sees them in the same order;
 // - only requests that never carry the sign-in token; `signedOut` marks a request that carries it
 //   while a token is stored: it and everything after it are started early only when none is;
-// - only pages whose first requests do not depend on the address's query or on stored state.
+// - only pages whose first requests do not depend on the address's query or on stored state;
+// - a request that the page sends with a value of an earlier reply names it in `from`: it is
+//   started once that reply came with code 1 and holds the value, and waits for nothing else.
 import { R } from './routes'
 
 export interface EarlyRequest {
@@ -18,6 +20,8 @@ export interface EarlyRequest {
   /** the JSON body as it is sent ({} for a request without one) */
   body: Record<string, unknown>
   signedOut?: true
+  /** `field` of the body is the value at `value` (a path) in the reply of entry number `request` */
+  from?: { request: number; field: string; value: Array<string | number> }
 }
 
 export const EARLY_REQUESTS: Record<string, EarlyRequest[]> = {
@@ -25,6 +29,12 @@ export const EARLY_REQUESTS: Record<string, EarlyRequest[]> = {
     { path: '/api/getConfig', body: { key: 'sale_is_display' } },
     { path: '/api/category', body: { type: 2 } },
     { path: '/api/brand', body: {} },
+    // the goods of the first category, asked for once the categories are in
+    {
+      path: '/api/goodsList',
+      body: { page: 1, limit: 20, c_id: 0, name: '', sort: 1, is_book: 0, brand_id: '', price_min: '', price_max: '' },
+      from: { request: 1, field: 'c_id', value: ['data', 0, 'id'] },
+    },
   ],
   [R.home]: [
     { path: '/api/ad', body: {} },
