@@ -21,6 +21,7 @@ describe('early replies', () => {
   afterEach(() => {
     delete (globalThis as Record<string, unknown>)[EARLY_REPLIES]
     vi.unstubAllGlobals()
+    vi.useRealTimers()
   })
 
   it('hands an early reply to the same request once; the next one is sent', async () => {
@@ -62,6 +63,20 @@ describe('early replies', () => {
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
     expect(url).toBe(URL_A)
     expect(init).toMatchObject({ method: 'POST', body: '{"type":2}', headers: JSON_HEADER })
+  })
+
+  it('keeps the time-out while it waits for an early reply', async () => {
+    vi.useFakeTimers()
+    const fetch = own()
+    vi.stubGlobal('fetch', fetch)
+    const abort = { abort: vi.fn() }
+    setEarly({ ...early({ reply: new Promise(() => undefined) }), abort })
+    const pending = request({ url: URL_A, data: { type: 2 }, timeout: 60000 })
+    const outcome = expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await vi.advanceTimersByTimeAsync(60000)
+    await outcome
+    expect(abort.abort).toHaveBeenCalled()
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   it('hands over an error status as the server gave it', async () => {
