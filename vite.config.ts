@@ -5,8 +5,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress'
 import { chunkPlan } from './scripts/chunk-plan'
 import { ENTRY_PAGE } from './src/config/routes'
+import { EARLY_REQUESTS } from './src/config/earlyRequests'
 
-const plan = chunkPlan(ENTRY_PAGE)
+const plan = chunkPlan(ENTRY_PAGE, EARLY_REQUESTS)
 
 // Relative asset paths so that dist/ can be served from any folder of any static server.
 export default defineConfig({

@@ -74,6 +74,85 @@ function settled(): void {
   for (const fn of waiting) fn()
 }
 
+// Early replies: index.html's first script may start the first page's opening requests while the
+// app's scripts are still downloading (plain JSON posts without the sign-in token). It leaves them
+// under EARLY_REPLIES as { url, body, at, reply, abort }. A request that is exactly one of them
+// (same address, a JSON body equal as text, no other header) takes its reply instead of asking
+// again: once, and only within EARLY_MAX_AGE ms of its start. If that request found no reply, the
+// caller's request is sent as usual.
+export const EARLY_REPLIES = '__VELLUMI_EARLY__'
+export const EARLY_MAX_AGE = 10000
+
+interface RawReply {
+  statusCode: number
+  statusText: string
+  text: string
+  header: Record<string, string>
+}
+
+interface EarlyRequest {
+  url: string
+  body: string
+  at: number
+  reply: Promise<RawReply>
+  abort?: { abort(): void } | null
+}
+
+function takeEarly(url: string, method: string, headers: Record<string, string>, body: string | undefined): EarlyRequest | undefined {
+  const list = (globalThis as Record<string, unknown>)[EARLY_REPLIES]
+  if (!Array.isArray(list) || !list.length) return undefined
+  const now = globalThis.performance?.now() ?? 0
+  // too old to be the page's own: dropped, never handed out
+  for (let i = list.length - 1; i >= 0; i--) {
+    const e = list[i] as EarlyRequest | undefined
+    if (!e || typeof e.at !== 'number' || !(now - e.at <= EARLY_MAX_AGE)) list.splice(i, 1)
+  }
+  if (method !== 'POST' || body === undefined) return undefined
+  const names = Object.keys(headers)
+  if (names.length !== 1 || headers['Content-Type'] !== 'application/json') return undefined
+  const i = list.findIndex((e: EarlyRequest) => e.url === url && e.body === body)
+  if (i < 0) return undefined
+  return list.splice(i, 1)[0] as EarlyRequest
+}
+
+function isRawReply(r: unknown): r is RawReply {
+  const x = r as RawReply | null
+  return !!x && typeof x.statusCode === 'number' && typeof x.text === 'string'
+}
+
+/** The early request's reply; nothing when it found none. Rejects when `signal` aborts first. */
+function earlyReply(early: EarlyRequest, signal: AbortSignal): Promise<RawReply | undefined> {
+  return new Promise((resolve, reject) => {
+    const onAbort = () => {
+      try {
+        early.abort?.abort()
+      } catch {
+        /* already over */
+      }
+      reject(new Error('aborted'))
+    }
+    if (signal.aborted) return onAbort()
+    signal.addEventListener('abort', onAbort, { once: true })
+    Promise.resolve(early.reply)
+      .then(
+        (r) => resolve(isRawReply(r) ? { ...r, statusText: String(r.statusText ?? ''), header: { ...(r.header ?? {}) } } : undefined),
+        () => resolve(undefined),
+      )
+      .finally(() => signal.removeEventListener('abort', onAbort))
+  })
+}
+
+async function exchange(url: string, init: RequestInit & { headers: Record<string, string>; signal: AbortSignal }): Promise<RawReply> {
+  const early = takeEarly(url, String(init.method), init.headers, typeof init.body === 'string' ? init.body : undefined)
+  const got = early ? await earlyReply(early, init.signal) : undefined
+  if (got) return got
+  const res = await fetch(url, init)
+  const text = await res.text()
+  const header: Record<string, string> = {}
+  res.headers.forEach((value, key) => (header[key] = value))
+  return { statusCode: res.status, statusText: res.statusText, text, header }
+}
+
 function parseBody(text: string): unknown {
   if (!text) return text
   try {
@@ -107,16 +186,13 @@ export async function request(opts: RequestOptions): Promise<RequestSuccess> {
       : undefined
   inFlight += 1
   try {
-    const res = await fetch(opts.url, { method, headers, body, signal: controller.signal })
-    const text = await res.text()
+    const res = await exchange(opts.url, { method, headers, body, signal: controller.signal })
     await replyTurn()
-    const header: Record<string, string> = {}
-    res.headers.forEach((value, key) => (header[key] = value))
     return {
-      statusCode: res.status,
+      statusCode: res.statusCode,
       statusText: res.statusText,
-      data: parseBody(text),
-      header,
+      data: parseBody(res.text),
+      header: res.header,
       errMsg: 'request:ok',
     }
   } catch (err) {
