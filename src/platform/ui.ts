@@ -4,8 +4,16 @@ import { nextTick } from 'vue'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style/index.mjs'
 import 'vant/es/dialog/style/index.mjs'
+import { afterStartUp } from './preload'
 
 allowMultipleToast(true)
+
+// The kit's icon font is a file of its own, fetched when an icon is first drawn: it is fetched
+// once the first screen is up, so that the first toast with an icon finds it ready.
+void afterStartUp().then(() => {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts
+  fonts?.load('1em vant-icon').catch(() => undefined)
+})
 
 export type ToastIcon = 'success' | 'error' | 'warning' | 'none'
 
