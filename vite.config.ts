@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress'
 import { chunkPlan } from './scripts/chunk-plan'
+import { kitFontFile } from './scripts/kit-font'
 import { ENTRY_PAGE } from './src/config/routes'
 import { EARLY_REQUESTS } from './src/config/earlyRequests'
 
@@ -16,6 +17,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     plan.plugin,
+    kitFontFile(),
     precompress(),
   ],
   build: {

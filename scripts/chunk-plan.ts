@@ -1,6 +1,9 @@
 // Build plan of the chunks and of what the page asks for first.
-// - What the tab pages share (besides what the entry already loads) goes into one chunk, so that
-//   the first screen is a few files of sensible size instead of a dozen small ones.
+// - What the tab pages share (besides what the entry already loads) goes into a few chunks, so that
+//   the first screen is a few files of sensible size instead of a dozen small ones: what the entry
+//   page shares with other tabs, what the home tab shares with other tabs, and the rest. Each of
+//   the two first screens (the entry page, the home) then loads only what it uses, not the picker
+//   or the tabs of the user centre.
 // - index.html carries the table of every page's files; a small script at the top of it asks at
 //   once, beside the entry, for the files of the page that the address opens (or of the entry
 //   page), so that they do not wait for the entry to run. It comes before the style sheet (a script
@@ -19,6 +22,8 @@ type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
 
 const TAB_PAGES = /[\\/]src[\\/]pages[\\/](home|infinite|shopping|treasure|user)[\\/]\1\.vue$/
+const KIT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
+const KIT_STYLE = /[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]style[\\/]index\.mjs$/
 const ROUTE_FILE = /[\\/]src([\\/]pages[A-Z]?[\\/](?:(?!components[\\/]).)+)\.vue$/
 
 /** The global under which index.html leaves the table of page files. */
@@ -100,7 +105,8 @@ const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
 // from an earlier one's reply is sent only after a code-1 reply that holds a text or number there
 // (in a record), as the page would send it.
 export function firstPageScript(table: Table, entryPage: string, early: Record<string, EarlyRequest[]>, base: string | null): string {
-  return `(function(){var t=${JSON.stringify(table)};window.${CHUNK_TABLE}=t;` +
+  // the table is read as JSON text: parsed much faster than the same table written as a script's literal
+  return `(function(){var t=JSON.parse(${scriptJson(JSON.stringify(table))});window.${CHUNK_TABLE}=t;` +
     `var h=location.hash.replace(/^#/,'').split('?')[0],l=t.routes[h]||(/^\\/pages/.test(h)?[]:t.routes[${JSON.stringify(entryPage)}])||[];` +
     `for(var i=0;i<l.length;i++){var f=t.files[l[i]],e=document.createElement('link');` +
     `if(/\\.css$/.test(f)){e.rel='preload';e.as='style'}else e.rel='modulepreload';` +
@@ -123,9 +129,13 @@ export function firstPageScript(table: Table, entryPage: string, early: Record<s
     `P[j]['catch'](function(){})})(q[j],j)})()`
 }
 
+/** Which share group a module shared by tab pages goes to, from the tab pages that reach it. */
+type ShareGroup = 'tabs' | 'tabs-home' | 'tabs-more'
+
 export function chunkPlan(entryPage: string, early: Record<string, EarlyRequest[]> = {}): { plugin: Plugin; groups: CodeSplittingGroup[] } {
-  const tabShared = new Set<string>()
   let base: string | null = null
+  const shared = new Map<string, ShareGroup>()
+  const entryName = entryPage.split('/').pop()
   const plugin: Plugin = {
     name: 'vellumi-chunk-plan',
     apply: 'build',
@@ -135,9 +145,29 @@ export function chunkPlan(entryPage: string, early: Record<string, EarlyRequest[
     buildEnd() {
       const ids = [...this.getModuleIds()]
       const imports = (id: string) => this.getModuleInfo(id)?.importedIds ?? []
-      tabShared.clear()
-      const tabs = ids.filter((id) => TAB_PAGES.test(id))
-      for (const id of closure(tabs.flatMap(imports), imports)) if (!TAB_PAGES.test(id)) tabShared.add(id)
+      // The kit's components are imported through its index module, which names every component:
+      // followed through it, every page would seem to use all of them. The style sheet that comes
+      // with each component used in a template names the component instead.
+      const kitIndex = ids.find((id) => KIT_INDEX.test(id))
+      const kitModule = (name: string) => ids.find((id) => id.endsWith(`/vant/es/${name}/index.mjs`))
+      const used = (id: string): string[] => {
+        const style = KIT_STYLE.exec(id)
+        const next = imports(id).filter((i) => i !== kitIndex)
+        const component = style ? kitModule(style[1]) : undefined
+        return component ? [...next, component] : next
+      }
+      shared.clear()
+      // for every module, the tab pages whose static imports reach it
+      const users = new Map<string, Set<string>>()
+      for (const tab of ids.filter((id) => TAB_PAGES.test(id))) {
+        const name = TAB_PAGES.exec(tab)![1]
+        for (const id of closure(used(tab), used)) {
+          if (TAB_PAGES.test(id)) continue
+          if (!users.has(id)) users.set(id, new Set())
+          users.get(id)!.add(name)
+        }
+      }
+      for (const [id, by] of users) shared.set(id, by.has(entryName!) ? 'tabs' : by.has('home') ? 'tabs-home' : 'tabs-more')
     },
     transformIndexHtml: {
       order: 'post',
@@ -153,7 +183,14 @@ export function chunkPlan(entryPage: string, early: Record<string, EarlyRequest[
   const groups: CodeSplittingGroup[] = [
     // what the entry loads stays in the entry's chunk
     { name: 'index', tags: ['$initial'], priority: 2 },
-    { name: 'tabs', test: (id: string) => tabShared.has(id), minShareCount: 2, includeDependenciesRecursively: false, priority: 1 },
+    ...(['tabs', 'tabs-home', 'tabs-more'] as const).map((name) => ({
+      name,
+      test: (id: string) => shared.get(id) === name,
+      // a module of one chunk stays in it
+      minShareCount: 2,
+      includeDependenciesRecursively: false,
+      priority: 1,
+    })),
   ]
   return { plugin, groups }
 }

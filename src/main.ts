@@ -19,7 +19,8 @@ captureLaunchArguments()
 const app = createApp(AppRoot)
 const pinia = createPinia()
 app.use(pinia)
-app.config.globalProperties.$store = useStore(pinia)
+// the shared store is made on its first use, not while the first screen starts
+Object.defineProperty(app.config.globalProperties, '$store', { get: () => useStore(pinia), enumerable: true, configurable: true })
 app.config.globalProperties.$p = common
 requestConfig(client)
 // downloads (the share poster) time out as requests do

@@ -6,6 +6,9 @@ import type { ApiReply } from '../types/api'
 
 export interface CallOptions {
   custom?: { auth?: boolean }
+  /** the reply is not held back to come in with the others of its batch (see platform/request):
+   *  for an answer that the page's next request waits for */
+  prompt?: boolean
 }
 
 /** A failure: a status outside the success range, or no reply at all. */
@@ -57,7 +60,7 @@ export async function send(http: HttpClient, path: string, body?: unknown, optio
   let res: RequestSuccess
   try {
     const call = http.prepare({ url: path, data: body, header: {}, custom: { ...(options.custom ?? {}) } })
-    res = await request({ url: call.url, method: 'POST', data: call.data, header: call.header, timeout: http.timeout })
+    res = await request({ url: call.url, method: 'POST', data: call.data, header: call.header, timeout: http.timeout, prompt: options.prompt })
   } catch (err) {
     const errMsg = (err as { errMsg?: unknown })?.errMsg
     throw http.failure({ errMsg: typeof errMsg === 'string' ? errMsg : `request:fail ${String(err)}` })

@@ -79,6 +79,24 @@ describe('platform request', () => {
     expect(got).toEqual(['b', 'a'])
   })
 
+  it('hands a prompt reply over at once, with the replies held before it', async () => {
+    const answers: Array<() => void> = []
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((ok) => answers.push(() => ok(reply(200, '{}'))))))
+    const got: string[] = []
+    const a = request({ url: '/a' }).then(() => got.push('a'))
+    const b = request({ url: '/b', prompt: true }).then(() => got.push('b'))
+    const c = request({ url: '/c' }).then(() => got.push('c'))
+    answers[0]()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(got).toEqual([])
+    answers[1]()
+    await Promise.all([a, b])
+    // c is still on its way
+    expect(got).toEqual(['a', 'b'])
+    answers[2]()
+    await c
+  })
+
   it('does not hold a reply for long while another request does not end', async () => {
     vi.useFakeTimers()
     const answers: Array<() => void> = []

@@ -10,6 +10,9 @@ export interface RequestOptions {
   header?: Record<string, string>
   /** ms; none when absent */
   timeout?: number
+  /** the reply is handed over as soon as it is read (with any held before it): the caller's next
+   *  request waits for it */
+  prompt?: boolean
 }
 
 export interface RequestSuccess {
@@ -56,11 +59,11 @@ function release(): void {
   for (const go of ready) go()
 }
 
-function replyTurn(): Promise<void> {
+function replyTurn(prompt: boolean): Promise<void> {
   return new Promise<void>((resolve) => {
     held.push(resolve)
     // every request in flight has its reply read: nothing more to wait for
-    if (held.length >= inFlight) release()
+    if (prompt || held.length >= inFlight) release()
     else if (holdTimer === undefined) holdTimer = setTimeout(release, HOLD_MS)
   })
 }
@@ -187,7 +190,7 @@ export async function request(opts: RequestOptions): Promise<RequestSuccess> {
   inFlight += 1
   try {
     const res = await exchange(opts.url, { method, headers, body, signal: controller.signal })
-    await replyTurn()
+    await replyTurn(opts.prompt === true)
     return {
       statusCode: res.statusCode,
       statusText: res.statusText,

@@ -17,14 +17,16 @@ export interface SystemInfo {
   safeAreaBottom: number
 }
 
-function cssEnvPx(name: string): number {
-  if (typeof document === 'undefined' || !document.body) return 0
+/** Both insets from one probe (its height the top inset, its width the bottom one): one layout. */
+function cssEnvInsets(): { top: number; bottom: number } {
+  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 }
   const probe = document.createElement('div')
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(${name},0px)`
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;left:0;top:0;height:env(safe-area-inset-top,0px);width:env(safe-area-inset-bottom,0px)'
   document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height
+  const rect = probe.getBoundingClientRect()
   probe.remove()
-  return Math.round(h) || 0
+  return { top: Math.round(rect.height) || 0, bottom: Math.round(rect.width) || 0 }
 }
 
 // Measuring the insets forces a layout: they are measured once and again only after the window
@@ -34,8 +36,7 @@ let watching = false
 
 function safeInsets(): { top: number; bottom: number } {
   if (!insets) {
-    const top = cssEnvPx('safe-area-inset-top')
-    const bottom = cssEnvPx('safe-area-inset-bottom')
+    const { top, bottom } = cssEnvInsets()
     // nothing measured before the page has a body: measure again on the next call
     if (typeof document === 'undefined' || !document.body) return { top, bottom }
     insets = { top, bottom }

@@ -1,11 +1,29 @@
 // Toasts, the loading overlay and modals over the control kit.
-import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog, closeToast } from 'vant'
+import { showToast as vantToast, showLoadingToast, allowMultipleToast, closeToast } from 'vant'
 import { nextTick } from 'vue'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style/index.mjs'
-import 'vant/es/dialog/style/index.mjs'
+import { afterStartUp } from './preload'
 
 allowMultipleToast(true)
+
+// The modal's code is loaded on its first use. The kit's icon font is a file of its own, fetched
+// when an icon is first drawn. Both are fetched once the first screen is up, so that the first
+// modal and the first toast with an icon find them ready.
+let dialog: Promise<typeof import('./dialog')> | null = null
+function loadDialog(): Promise<typeof import('./dialog')> {
+  dialog ??= import('./dialog').catch((err: unknown) => {
+    // asked for again by the next modal
+    dialog = null
+    throw err
+  })
+  return dialog
+}
+void afterStartUp().then(() => {
+  loadDialog().catch(() => undefined)
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts
+  fonts?.load('1em vant-icon').catch(() => undefined)
+})
 
 export type ToastIcon = 'success' | 'error' | 'warning' | 'none'
 
@@ -84,7 +102,14 @@ export interface ModalResult {
   cancel: boolean
 }
 
-export function showModal(opts: ModalOptions): Promise<ModalResult> {
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  let showDialog: (typeof import('./dialog'))['showDialog']
+  try {
+    ;({ showDialog } = await loadDialog())
+  } catch {
+    // the modal could not be loaded (no network): nothing was confirmed
+    return { confirm: false, cancel: true }
+  }
   const shown = showDialog({
     title: opts.title,
     message: opts.content,
