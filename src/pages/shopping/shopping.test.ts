@@ -132,6 +132,15 @@ describe('shop tab', () => {
       { price_min: '5', is_book: 2 },
     ],
     ['the filter confirmed with no chip', [click('.shop-sort--filter'), click('.screen-ok')], { is_book: 0 }],
+    [
+      'the filter reset after prices',
+      [
+        click('.shop-sort--filter'),
+        async (p: any) => p.wrapper.find('[placeholder="请输入最高价"]').setValue('50'),
+        click('.screen-reset'),
+      ],
+      {},
+    ],
   ])('sale: %s sends the body of that choice', async (_n, steps, change) => {
     const p = await open()
     await p.wrapper.find('[aria-label="寄售"]').trigger('click')
