@@ -6,9 +6,10 @@
 //   and the main-thread work to that paint and in the second after the tap, read from a trace;
 // - long list: a navigation list of 500 rows flung to its end, long tasks and main-thread work.
 // RUNS=<n> sets the number of runs per figure (default 5); BENCH_SKIP_BUILD=1 reuses dist/;
-// BENCH_ONLY=cold,switch,long runs only those parts.
+// BENCH_ONLY=cold,switch,long runs only those parts; BENCH_TRACE_DIR=<dir> keeps the traces of the
+// tab switches there (switch-app-1.json ..., to open in DevTools' Performance panel).
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build } from 'vite'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
@@ -96,9 +97,12 @@ function watcherScript(): void {
     ch.port1.onmessage = fn
     ch.port2.postMessage(0)
   }
+  // on screen: laid out, and not inside anything hidden or skipped (display, visibility, opacity,
+  // content-visibility, also a part skipped while off screen)
   const shown = (sel: string) => {
-    const el = document.querySelector(sel)
-    return !!el && el.getClientRects().length > 0
+    const el = document.querySelector(sel) as (Element & { checkVisibility?: (o: object) => boolean }) | null
+    if (!el || el.getClientRects().length === 0) return false
+    return el.checkVisibility ? el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true, contentVisibilityAuto: true }) : true
   }
   // The first card's paint is read from the browser's element timing: the text of the card is marked
   // in the frame that first shows it, before that frame is painted, and the entry gives the time of
@@ -128,10 +132,10 @@ function watcherScript(): void {
     }
     requestAnimationFrame(check)
   }
-  // The switch: from the tap to the paint of the frame that shows the card again. The frame is marked
-  // in the trace ('bench-switch-shown', in the frame's own callback, before its paint) and the time
-  // is taken in a task posted after that paint. `switched` resolves then: the bench waits for it
-  // without polling the page.
+  // The switch: from the tap to the paint of the frame that shows the card again. The card is looked
+  // for in each frame's callback, before the frame's style, layout and paint; the frame that shows it
+  // is marked in the trace ('bench-switch-shown'), the time is taken in a task posted after its
+  // paint, and `switched` resolves then: the bench waits for it without polling the page.
   w.__bench.armSwitch = (sel: string) => {
     w.__bench.switchPaint = 0
     w.__bench.switched = new Promise<void>((resolve) => {
@@ -140,13 +144,12 @@ function watcherScript(): void {
         (e) => {
           const t0 = e.timeStamp
           const check = () => {
-            if (shown(sel)) {
-              performance.mark('bench-switch-shown')
-              afterPaint(() => {
-                w.__bench.switchPaint = performance.now() - t0
-                resolve()
-              })
-            } else requestAnimationFrame(check)
+            if (!shown(sel)) return requestAnimationFrame(check)
+            performance.mark('bench-switch-shown')
+            afterPaint(() => {
+              w.__bench.switchPaint = performance.now() - t0
+              resolve()
+            })
           }
           requestAnimationFrame(check)
         },
@@ -219,9 +222,11 @@ async function tap(page: Page, selector: string): Promise<void> {
 // What the switch's main-thread work counts: every task of the page's main thread from the one that
 // handles the tap's pointerdown to the end of the frame that shows the card again ("to the paint"),
 // and every task that starts within the second after the tap ("in 1 s"), read from a Chromium trace.
-// Nothing of the bench is in it: the pointer is moved onto the tab before the trace starts, the
-// bench waits for the paint with one call that the page answers when it is done (no polling), and
-// no metrics are read from the page while it is traced. The same for the app and the bare page.
+// The script time of the bench and of the browser driver in them (their scripts are injected without
+// an address: the driver's input listeners, the bench's look in each frame) is taken out; what the
+// page's own rendering costs stays in, also where the bench's look made it happen earlier in the
+// frame. The pointer is moved onto the tab before the trace starts, and nothing is asked of the page
+// while it is traced. The same for the app and the bare page.
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing']
 
 interface TraceEvent {
@@ -231,7 +236,7 @@ interface TraceEvent {
   dur?: number
   pid: number
   tid: number
-  args?: { name?: string; data?: { type?: string } }
+  args?: { name?: string; data?: { type?: string; url?: string } }
 }
 
 /** Self time of the work inside the counted tasks, by kind. */
@@ -240,6 +245,14 @@ const KINDS: Array<[kind: string, name: RegExp]> = [
   ['style, layout', /^(UpdateLayoutTree|Layout|ScheduleStyleRecalculation|InvalidateLayout|RecalculateStyles|HitTest)/],
   ['paint, compositing', /^(Paint|PaintImage|PrePaint|Layerize|Commit|UpdateLayer|CompositeLayers|RasterTask|Decode)/],
 ]
+
+interface Task {
+  ts: number
+  end: number
+  /** µs of script in the task that belong to the bench or the driver */
+  theirs: number
+  self: Record<string, number>
+}
 
 function switchWork(events: TraceEvent[]): { toPaint: number; work: number; kinds: Record<string, number> } {
   // the page's main thread: the renderer thread that saw the tap
@@ -250,19 +263,26 @@ function switchWork(events: TraceEvent[]): { toPaint: number; work: number; kind
     .filter((e) => e.pid === tap.pid && e.tid === tap.tid && e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
   // top-level tasks, and the self time of everything inside them
-  const tasks: Array<{ ts: number; end: number; self: Record<string, number> }> = []
-  const open: Array<{ e: TraceEvent; inner: number; task: (typeof tasks)[number] }> = []
+  const tasks: Task[] = []
+  const open: Array<{ e: TraceEvent; inner: number; task: Task; theirs: boolean }> = []
   const close = (o: (typeof open)[number]) => {
+    const self = Math.max(0, o.e.dur! - o.inner)
+    if (o.theirs) {
+      o.task.theirs += self
+      return
+    }
     const kind = KINDS.find(([, re]) => re.test(o.e.name))?.[0] ?? 'other'
-    o.task.self[kind] = (o.task.self[kind] ?? 0) + Math.max(0, o.e.dur! - o.inner)
+    o.task.self[kind] = (o.task.self[kind] ?? 0) + self
   }
   for (const e of mine) {
     while (open.length && open[open.length - 1].e.ts + open[open.length - 1].e.dur! <= e.ts) close(open.pop()!)
     const parent = open[open.length - 1]
     if (parent) parent.inner += e.dur!
-    const task = parent?.task ?? { ts: e.ts, end: e.ts + e.dur!, self: {} }
+    const task = parent?.task ?? { ts: e.ts, end: e.ts + e.dur!, theirs: 0, self: {} }
     if (!parent) tasks.push(task)
-    open.push({ e, inner: 0, task })
+    // the script of the bench or of the driver: its own time, not the rendering it asked for
+    const theirs = e.name === 'FunctionCall' && e.args?.data?.url === ''
+    open.push({ e, inner: 0, task, theirs })
   }
   while (open.length) close(open.pop()!)
   const first = tasks.find((t) => t.ts <= tap.ts && tap.ts < t.end)
@@ -273,7 +293,7 @@ function switchWork(events: TraceEvent[]): { toPaint: number; work: number; kind
   let work = 0
   for (const t of tasks) {
     if (t.ts < first.ts) continue
-    const ms = (t.end - t.ts) / 1000
+    const ms = (t.end - t.ts - t.theirs) / 1000
     if (t.ts <= painted.ts) {
       toPaint += ms
       for (const [k, v] of Object.entries(t.self)) kinds[k] = (kinds[k] ?? 0) + v / 1000
@@ -308,6 +328,9 @@ interface SwitchRun {
   kinds: Record<string, number>
 }
 
+const TRACE_DIR = process.env.BENCH_TRACE_DIR
+let traced = 0
+
 async function tabSwitch(browser: Browser, t: Target): Promise<SwitchRun> {
   const { context, page, cdp, errors } = await newPage(browser, t.card, null)
   try {
@@ -331,6 +354,10 @@ async function tabSwitch(browser: Browser, t: Target): Promise<SwitchRun> {
     })
     const paint = await page.evaluate(() => (window as any).__bench.switchPaint as number)
     if (errors.length) throw new Error(`${t.name}: page errors ${errors.join('; ')}`)
+    if (TRACE_DIR) {
+      mkdirSync(TRACE_DIR, { recursive: true })
+      writeFileSync(resolve(TRACE_DIR, `switch-${t.name}-${++traced}.json`), JSON.stringify({ traceEvents: events }))
+    }
     return { paint, ...switchWork(events) }
   } finally {
     await context.close()
@@ -486,7 +513,7 @@ async function main(): Promise<void> {
         ...[...KINDS.map(([k]) => k), 'other'].map((k) => [`  of which ${k} (self time)`, ms(kind('app', k)), ms(kind('bare', k)), ratio(kind('app', k), kind('bare', k))]),
       ])
       console.log('main-thread work = tasks of the page\'s main thread from the tap\'s pointerdown to the end of the frame that shows')
-      console.log('the card again, from a Chromium trace; the bench itself runs nothing in the page meanwhile.')
+      console.log('the card again, from a Chromium trace, less the scripts of the bench and of the browser driver in them.')
       console.log(`runs, app (to the paint): ${sw.app.map((r) => Math.round(r.toPaint)).join(', ')} ms; bare: ${sw.bare.map((r) => Math.round(r.toPaint)).join(', ')} ms\n`)
     }
 
