@@ -21,6 +21,28 @@ describe('app shell', () => {
     expect(h.errors).toEqual([])
   })
 
+  it('keeps an open tab where it was scrolled, and a hidden tab takes no input and is not read', async () => {
+    await h.open('/pages/home/home')
+    const home = top(h.page, '/pages/home/home')
+    await home.locator('.box-card').first().waitFor()
+    await home.evaluate((el) => el.scrollTo(0, 300))
+    await home.locator('.tab-item', { hasText: '无限' }).click()
+    const other = top(h.page, '/pages/infinite/infinite')
+    await other.waitFor({ state: 'visible' })
+    await expect.poll(() => home.isVisible()).toBe(false)
+    const frame = await home.evaluate((el) => ({ inert: (el.parentElement as HTMLElement).inert, ariaHidden: el.parentElement!.getAttribute('aria-hidden') }))
+    expect(frame).toEqual({ inert: true, ariaHidden: 'true' })
+    // a tap where both tab bars sit reaches the shown tab's bar only
+    const box = (await other.locator('.tab-item').first().boundingBox())!
+    const hit = await h.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.page-host')?.getAttribute('data-route'), [box.x + box.width / 2, box.y + box.height / 2])
+    expect(hit).toBe('/pages/infinite/infinite')
+    await other.locator('.tab-item', { hasText: '首页' }).click()
+    await home.waitFor({ state: 'visible' })
+    expect(await home.evaluate((el) => el.scrollTop)).toBe(300)
+    expect(await home.evaluate((el) => ({ inert: (el.parentElement as HTMLElement).inert, ariaHidden: el.parentElement!.getAttribute('aria-hidden') }))).toEqual({ inert: false, ariaHidden: null })
+    expect(h.errors).toEqual([])
+  })
+
   it('opens an article from launch arguments, and the browser back returns', async () => {
     await h.open('/pages/home/home', 'vellumi:///pages/rule/rule?type=21')
     const article = top(h.page, '/pages/rule/rule')

@@ -3,12 +3,13 @@
 // - cold start: the home tab's first card painted, on loopback and on a fast-3G-like network,
 //   with what was requested before it;
 // - tab switch: from the tap on the home tab (coming back from another open tab) to the paint,
-//   and the main-thread work of the second after the tap;
+//   and the main-thread work to that paint and in the second after the tap, read from a trace;
 // - long list: a navigation list of 500 rows flung to its end, long tasks and main-thread work.
 // RUNS=<n> sets the number of runs per figure (default 5); BENCH_SKIP_BUILD=1 reuses dist/;
-// BENCH_ONLY=cold,switch,long runs only those parts.
+// BENCH_ONLY=cold,switch,long runs only those parts; BENCH_TRACE_DIR=<dir> keeps the traces of the
+// tab switches there (switch-app-1.json ..., to open in DevTools' Performance panel).
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build } from 'vite'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
@@ -83,9 +84,12 @@ function watcherScript(): void {
     ch.port1.onmessage = fn
     ch.port2.postMessage(0)
   }
+  // on screen: laid out, and not inside anything hidden or skipped (display, visibility, opacity,
+  // content-visibility, also a part skipped while off screen)
   const shown = (sel: string) => {
-    const el = document.querySelector(sel)
-    return !!el && el.getClientRects().length > 0
+    const el = document.querySelector(sel) as (Element & { checkVisibility?: (o: object) => boolean }) | null
+    if (!el || el.getClientRects().length === 0) return false
+    return el.checkVisibility ? el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true, contentVisibilityAuto: true }) : true
   }
   // The first card's paint is read from the browser's element timing: the text of the card is marked
   // in the frame that first shows it, before that frame is painted, and the entry gives the time of
@@ -115,20 +119,30 @@ function watcherScript(): void {
     }
     requestAnimationFrame(check)
   }
+  // The switch: from the tap to the paint of the frame that shows the card again. The card is looked
+  // for in each frame's callback, before the frame's style, layout and paint; the frame that shows it
+  // is marked in the trace ('bench-switch-shown'), the time is taken in a task posted after its
+  // paint, and `switched` resolves then: the bench waits for it without polling the page.
   w.__bench.armSwitch = (sel: string) => {
     w.__bench.switchPaint = 0
-    document.addEventListener(
-      'pointerdown',
-      (e) => {
-        const t0 = e.timeStamp
-        const check = () => {
-          if (shown(sel)) afterPaint(() => (w.__bench.switchPaint = performance.now() - t0))
-          else requestAnimationFrame(check)
-        }
-        requestAnimationFrame(check)
-      },
-      { once: true, capture: true },
-    )
+    w.__bench.switched = new Promise<void>((resolve) => {
+      document.addEventListener(
+        'pointerdown',
+        (e) => {
+          const t0 = e.timeStamp
+          const check = () => {
+            if (!shown(sel)) return requestAnimationFrame(check)
+            performance.mark('bench-switch-shown')
+            afterPaint(() => {
+              w.__bench.switchPaint = performance.now() - t0
+              resolve()
+            })
+          }
+          requestAnimationFrame(check)
+        },
+        { once: true, capture: true },
+      )
+    })
   }
   new PerformanceObserver((list) => {
     if (!w.__bench.watchTasks) return
@@ -192,7 +206,119 @@ async function tap(page: Page, selector: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }
 
-async function tabSwitch(browser: Browser, t: Target): Promise<{ paint: number; toPaint: number; work: number }> {
+// What the switch's main-thread work counts: every task of the page's main thread from the one that
+// handles the tap's pointerdown to the end of the frame that shows the card again ("to the paint"),
+// and every task that starts within the second after the tap ("in 1 s"), read from a Chromium trace.
+// The script time of the bench and of the browser driver in them (their scripts are injected without
+// an address: the driver's input listeners, the bench's look in each frame) is taken out; what the
+// page's own rendering costs stays in, also where the bench's look made it happen earlier in the
+// frame. The pointer is moved onto the tab before the trace starts, and nothing is asked of the page
+// while it is traced. The same for the app and the bare page.
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing']
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string; data?: { type?: string; url?: string } }
+}
+
+/** Self time of the work inside the counted tasks, by kind. */
+const KINDS: Array<[kind: string, name: RegExp]> = [
+  ['script', /^(FunctionCall|EventDispatch|RunMicrotasks|TimerFire|FireAnimationFrame|EvaluateScript|v8\.|V8\.|XHR|ParseHTML)/],
+  ['style, layout', /^(UpdateLayoutTree|Layout|ScheduleStyleRecalculation|InvalidateLayout|RecalculateStyles|HitTest)/],
+  ['paint, compositing', /^(Paint|PaintImage|PrePaint|Layerize|Commit|UpdateLayer|CompositeLayers|RasterTask|Decode)/],
+]
+
+interface Task {
+  ts: number
+  end: number
+  /** µs of script in the task that belong to the bench or the driver */
+  theirs: number
+  self: Record<string, number>
+}
+
+function switchWork(events: TraceEvent[]): { toPaint: number; work: number; kinds: Record<string, number> } {
+  // the page's main thread: the renderer thread that saw the tap
+  const tap = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')
+  const shown = events.find((e) => e.name === 'bench-switch-shown')
+  if (!tap || !shown) throw new Error('switch trace: no tap or no paint found')
+  const mine = events
+    .filter((e) => e.pid === tap.pid && e.tid === tap.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  // top-level tasks, and the self time of everything inside them
+  const tasks: Task[] = []
+  const open: Array<{ e: TraceEvent; inner: number; task: Task; theirs: boolean }> = []
+  const close = (o: (typeof open)[number]) => {
+    const self = Math.max(0, o.e.dur! - o.inner)
+    if (o.theirs) {
+      o.task.theirs += self
+      return
+    }
+    const kind = KINDS.find(([, re]) => re.test(o.e.name))?.[0] ?? 'other'
+    o.task.self[kind] = (o.task.self[kind] ?? 0) + self
+  }
+  for (const e of mine) {
+    while (open.length && open[open.length - 1].e.ts + open[open.length - 1].e.dur! <= e.ts) close(open.pop()!)
+    const parent = open[open.length - 1]
+    if (parent) parent.inner += e.dur!
+    const task = parent?.task ?? { ts: e.ts, end: e.ts + e.dur!, theirs: 0, self: {} }
+    if (!parent) tasks.push(task)
+    // the script of the bench or of the driver: its own time, not the rendering it asked for
+    const theirs = e.name === 'FunctionCall' && e.args?.data?.url === ''
+    open.push({ e, inner: 0, task, theirs })
+  }
+  while (open.length) close(open.pop()!)
+  const first = tasks.find((t) => t.ts <= tap.ts && tap.ts < t.end)
+  const painted = tasks.find((t) => t.ts <= shown.ts && shown.ts < t.end)
+  if (!first || !painted) throw new Error('switch trace: tap or paint outside any task')
+  const kinds: Record<string, number> = {}
+  let toPaint = 0
+  let work = 0
+  for (const t of tasks) {
+    if (t.ts < first.ts) continue
+    const ms = (t.end - t.ts - t.theirs) / 1000
+    if (t.ts <= painted.ts) {
+      toPaint += ms
+      for (const [k, v] of Object.entries(t.self)) kinds[k] = (kinds[k] ?? 0) + v / 1000
+    }
+    if (t.ts < first.ts + 1_000_000) work += ms
+  }
+  return { toPaint, work, kinds }
+}
+
+async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = []
+  const collect = (d: { value: object[] }) => {
+    events.push(...(d.value as TraceEvent[]))
+  }
+  cdp.on('Tracing.dataCollected', collect)
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: TRACE_CATEGORIES } })
+  try {
+    await during()
+  } finally {
+    await cdp.send('Tracing.end')
+    await complete
+    cdp.off('Tracing.dataCollected', collect)
+  }
+  return events
+}
+
+interface SwitchRun {
+  paint: number
+  toPaint: number
+  work: number
+  kinds: Record<string, number>
+}
+
+const TRACE_DIR = process.env.BENCH_TRACE_DIR
+let traced = 0
+
+async function tabSwitch(browser: Browser, t: Target): Promise<SwitchRun> {
   const { context, page, cdp, errors } = await newPage(browser, t.card, null)
   try {
     await page.goto(t.url)
@@ -201,18 +327,25 @@ async function tabSwitch(browser: Browser, t: Target): Promise<{ paint: number; 
     await page.waitForTimeout(3000)
     await tap(page, t.otherTab)
     await page.locator(t.otherShown).first().waitFor({ state: 'visible' })
-    await page.waitForTimeout(1500)
-    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
-    await page.evaluate((sel) => (window as any).__bench.armSwitch(sel), t.card)
-    const before = await taskMs(cdp)
-    await tap(page, t.homeTab)
-    await page.waitForFunction(() => (window as any).__bench.switchPaint > 0, null, { timeout: 10000, polling: 16 })
-    const toPaint = (await taskMs(cdp)) - before
     await page.waitForTimeout(1000)
-    const work = (await taskMs(cdp)) - before
+    const box = await page.locator(t.homeTab).first().boundingBox()
+    if (!box) throw new Error(`nothing to tap at ${t.homeTab}`)
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.evaluate((sel) => (window as any).__bench.armSwitch(sel), t.card)
+    await page.waitForTimeout(500)
+    const events = await trace(cdp, async () => {
+      await page.mouse.down()
+      await page.mouse.up()
+      await page.evaluate(() => (window as any).__bench.switched)
+      await page.waitForTimeout(1000)
+    })
     const paint = await page.evaluate(() => (window as any).__bench.switchPaint as number)
     if (errors.length) throw new Error(`${t.name}: page errors ${errors.join('; ')}`)
-    return { paint, toPaint, work }
+    if (TRACE_DIR) {
+      mkdirSync(TRACE_DIR, { recursive: true })
+      writeFileSync(resolve(TRACE_DIR, `switch-${t.name}-${++traced}.json`), JSON.stringify({ traceEvents: events }))
+    }
+    return { paint, ...switchWork(events) }
   } finally {
     await context.close()
   }
@@ -352,16 +485,24 @@ async function main(): Promise<void> {
       table(['run', 'script / files', 'css / files', 'requests'], detailRows)
     }
 
-    const sw: Record<string, Array<{ paint: number; toPaint: number; work: number }>> = { app: [], bare: [] }
+    const sw: Record<string, SwitchRun[]> = { app: [], bare: [] }
     for (let i = 0; i < (ONLY.has('switch') ? RUNS : 0); i++) {
       const order = i % 2 ? [bare, app] : [app, bare]
       for (const t of order) sw[t.name].push(await tabSwitch(browser, t))
     }
     const of = (name: string, key: 'paint' | 'toPaint' | 'work') => median(sw[name].map((r) => r[key]))
-    if (sw.app.length) console.log('tab switch back to the open home tab, loopback (median)')
-    if (sw.app.length) table(['figure', 'app', 'bare', 'ratio'], (
-      [['tap to paint', 'paint'], ['main-thread work, tap to paint', 'toPaint'], ['main-thread work, 1 s after the tap (replies of the reloads included)', 'work']] as const
-    ).map(([label, key]) => [label, ms(of('app', key)), ms(of('bare', key)), ratio(of('app', key), of('bare', key))]))
+    const kind = (name: string, k: string) => median(sw[name].map((r) => r.kinds[k] ?? 0))
+    if (sw.app.length) {
+      console.log('tab switch back to the open home tab, loopback (median)')
+      table(['figure', 'app', 'bare', 'ratio'], [
+        ...([['tap to paint', 'paint'], ['main-thread work, tap to paint', 'toPaint'], ['main-thread work, 1 s after the tap (replies of the reloads included)', 'work']] as const)
+          .map(([label, key]) => [label, ms(of('app', key)), ms(of('bare', key)), ratio(of('app', key), of('bare', key))]),
+        ...[...KINDS.map(([k]) => k), 'other'].map((k) => [`  of which ${k} (self time)`, ms(kind('app', k)), ms(kind('bare', k)), ratio(kind('app', k), kind('bare', k))]),
+      ])
+      console.log('main-thread work = tasks of the page\'s main thread from the tap\'s pointerdown to the end of the frame that shows')
+      console.log('the card again, from a Chromium trace, less the scripts of the bench and of the browser driver in them.')
+      console.log(`runs, app (to the paint): ${sw.app.map((r) => Math.round(r.toPaint)).join(', ')} ms; bare: ${sw.bare.map((r) => Math.round(r.toPaint)).join(', ')} ms\n`)
+    }
 
     if (!ONLY.has('long')) return
     await fetch(`${appServer.url}__test/catalogue-bulk`, { method: 'POST', body: JSON.stringify({ count: 500 }) })

@@ -80,6 +80,21 @@ describe('paged list', () => {
     expect(l.page.value).toBe(2)
   })
 
+  it('keeps the rows that a reload brings back unchanged, and the list when all are', async () => {
+    let rows = [{ id: 1, n: 'a' }, { id: 2, n: 'b' }]
+    const fetch = vi.fn(async (): Promise<ApiReply> => ({ code: 1, msg: '', data: { data: rows.map((r) => ({ ...r })), pages: 1 } }))
+    const l = make(fetch)
+    await l.reload()
+    const first = l.list.value
+    await l.reload()
+    expect(l.list.value).toBe(first)
+    rows = [{ id: 1, n: 'a' }, { id: 2, n: 'c' }, { id: 3, n: 'd' }]
+    await l.reload()
+    expect(l.list.value).toEqual(rows)
+    expect(l.list.value[0]).toBe(first[0])
+    expect(l.list.value[1]).not.toBe(first[1])
+  })
+
   it('drops a late page 2 when the list is reloaded meanwhile', async () => {
     const { l, fetch, held } = await withSecondHeld()
     const more = l.loadMore()

@@ -46,6 +46,24 @@ export interface PagedList<T> {
   hasMore: () => boolean
 }
 
+// A row that comes back as it was keeps its identity, and a first page that comes back whole keeps
+// the list itself: a reload (a page shown again asks for its list anew) redraws only what changed.
+function keepUnchanged<T>(old: T[], rows: T[]): T[] {
+  if (!old.length || !rows.length) return rows
+  try {
+    let whole = old.length === rows.length
+    const next = rows.map((row, i) => {
+      if (i < old.length && JSON.stringify(old[i]) === JSON.stringify(row)) return old[i]
+      whole = false
+      return row
+    })
+    return whole ? old : next
+  } catch {
+    // a row that is not plain data is taken as it came
+    return rows
+  }
+}
+
 function defaultSelect<T>(reply: ApiReply): PageSlice<T> {
   const d = reply.data ?? {}
   const rows = Array.isArray(d) ? d : Array.isArray(d.data) ? d.data : []
@@ -89,7 +107,7 @@ export function usePagedList<T = any>(
     if (reply) {
       applied = mine
       const slice = select(reply)
-      list.value = slice.rows
+      list.value = keepUnchanged(list.value, slice.rows)
       pages.value = slice.pages
       page.value = 1
       loaded.value = true

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { request, requestsInFlight, whenNetworkQuiet } from './request'
+import { request, requestsInFlight, sendAfterNextPaint, whenNetworkQuiet } from './request'
 
 function reply(status: number, body: string, statusText = '') {
   return new Response(status === 204 ? null : body, { status, statusText, headers: { 'Content-Type': 'application/json' } })
@@ -109,5 +109,24 @@ describe('platform request', () => {
     expect(got).toBeUndefined()
     await vi.advanceTimersByTimeAsync(50)
     expect(got).toEqual({ code: 1 })
+  })
+
+  it.each([
+    ['once the next frame is painted', true],
+    ['after a short while when no frame comes', false],
+  ])('sends the requests asked for while a page is shown again %s', async (_name, painted) => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const fetch = vi.fn(async () => reply(200, '{"code":1}'))
+    vi.stubGlobal('fetch', fetch)
+    sendAfterNextPaint()
+    const res = request({ url: '/shown', data: { a: 1 } })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(fetch).not.toHaveBeenCalled()
+    expect(requestsInFlight()).toBeGreaterThan(0)
+    if (painted) for (const cb of frames.splice(0)) cb(0)
+    await expect(res).resolves.toMatchObject({ data: { code: 1 } })
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(fetch.mock.calls[0]).toMatchObject(['/shown', { body: '{"a":1}' }])
   })
 })

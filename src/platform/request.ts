@@ -156,6 +156,46 @@ async function exchange(url: string, init: RequestInit & { headers: Record<strin
   return { statusCode: res.status, statusText: res.statusText, text, header }
 }
 
+// A page brought back on screen (a tab switched to, a page gone back to) is painted before the
+// requests that its show hooks ask for go out: they are asked for at once, as always, and sent
+// as soon as that frame is on screen (or after SEND_HOLD_MS at the most, e.g. in a background tab
+// that draws no frame). Sending costs the main thread a few ms per request on a slow phone, which
+// the switch would otherwise wait for.
+const SEND_HOLD_MS = 100
+let sendGate: Promise<void> | undefined
+
+function afterNextPaint(done: () => void): void {
+  let finished = false
+  const finish = () => {
+    if (finished) return
+    finished = true
+    clearTimeout(cap)
+    done()
+  }
+  const cap = setTimeout(finish, SEND_HOLD_MS)
+  // a frame's callbacks run before its paint; a message posted from there is handled after it
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      finish()
+    }
+    channel.port2.postMessage(0)
+  })
+}
+
+/** Requests asked for from now on go out once the next frame is painted. */
+export function sendAfterNextPaint(): void {
+  if (sendGate || typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return
+  sendGate = new Promise<void>((resolve) =>
+    afterNextPaint(() => {
+      sendGate = undefined
+      resolve()
+    }),
+  )
+}
+
 function parseBody(text: string): unknown {
   if (!text) return text
   try {
@@ -178,6 +218,9 @@ export async function request(opts: RequestOptions): Promise<RequestSuccess> {
       headers['Content-Type'] ??= 'application/json'
     }
   }
+  inFlight += 1
+  const gate = sendGate
+  if (gate) await gate
   const controller = new AbortController()
   let timedOut = false
   const timer =
@@ -187,7 +230,6 @@ export async function request(opts: RequestOptions): Promise<RequestSuccess> {
           controller.abort()
         }, opts.timeout)
       : undefined
-  inFlight += 1
   try {
     const res = await exchange(opts.url, { method, headers, body, signal: controller.signal })
     await replyTurn(opts.prompt === true)

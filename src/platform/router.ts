@@ -4,6 +4,7 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { parseQuery, splitUrl, type Query } from './query'
 import { afterStartUp, firstPageReady, prefetchRoutes } from './preload'
+import { sendAfterNextPaint } from './request'
 
 export interface RouteWindow {
   navigationBarTitleText: string
@@ -161,6 +162,12 @@ function showPage(p: PageRecord | undefined): void {
   run(p.hooks.show)
 }
 
+/** Shows a page that is drawn already (a tab switched to, a page gone back to): it is painted first. */
+function showAgain(p: PageRecord | undefined): void {
+  if (p && p.loaded && !p.shown && appVisible) sendAfterNextPaint()
+  showPage(p)
+}
+
 function unloadPage(p: PageRecord): void {
   if (p.unloaded) return
   if (p.shown) {
@@ -221,7 +228,7 @@ async function openTab(url: string): Promise<boolean> {
   for (const p of stack.slice().reverse()) if (!p.isTab) unloadPage(p)
   stack = [target]
   setTop()
-  showPage(target)
+  showAgain(target)
   return true
 }
 
@@ -300,7 +307,7 @@ export async function navigateBack(delta = 1, fromBrowser = false): Promise<void
   }
   if (!fromBrowser) historyBack(count)
   setTop()
-  showPage(top())
+  showAgain(top())
 }
 
 export function getCurrentPages(): PageRecord[] {
