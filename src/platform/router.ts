@@ -232,7 +232,11 @@ async function openTab(url: string): Promise<boolean> {
   return true
 }
 
-export async function navigateTo(url: string): Promise<boolean> {
+/**
+ * Opens `url` above the pages (navigate) or in place of the top page (redirect). A tab route
+ * opens its tab instead, with the stack cleared down to it.
+ */
+async function openAs(url: string, how: 'navigate' | 'redirect'): Promise<boolean> {
   const { path } = splitUrl(url)
   if (isTabRoute(path)) {
     historyReset()
@@ -240,29 +244,26 @@ export async function navigateTo(url: string): Promise<boolean> {
   }
   const rec = await createRecord(url)
   if (!rec) return false
-  hidePage(top())
+  if (how === 'navigate') {
+    hidePage(top())
+  } else {
+    const old = stack.pop()
+    if (old && !old.isTab) unloadPage(old)
+    else if (old) hidePage(old)
+  }
   stack.push(rec)
   livePages.push(rec)
-  historyPush()
+  if (how === 'navigate') historyPush()
   setTop()
   return true
 }
 
-export async function redirectTo(url: string): Promise<boolean> {
-  const { path } = splitUrl(url)
-  if (isTabRoute(path)) {
-    historyReset()
-    return openTab(url)
-  }
-  const rec = await createRecord(url)
-  if (!rec) return false
-  const old = stack.pop()
-  if (old && !old.isTab) unloadPage(old)
-  else if (old) hidePage(old)
-  stack.push(rec)
-  livePages.push(rec)
-  setTop()
-  return true
+export function navigateTo(url: string): Promise<boolean> {
+  return openAs(url, 'navigate')
+}
+
+export function redirectTo(url: string): Promise<boolean> {
+  return openAs(url, 'redirect')
 }
 
 /** Switches to a tab page; a switch carries no query. */
