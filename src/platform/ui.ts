@@ -119,7 +119,9 @@ function fadeOut(box: HTMLElement): void {
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   const title = opts.title ?? ''
   if (overlay) {
+    // shown again: its text, and on top of what has opened since
     setOverlayText(overlay, title)
+    overlay.style.zIndex = String(useGlobalZIndex())
     return
   }
   overlay = overlayBox(title)
