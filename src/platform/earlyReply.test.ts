@@ -84,4 +84,14 @@ describe('early replies', () => {
     setEarly(early({ reply: Promise.resolve({ statusCode: 500, statusText: 'Internal Server Error', text: 'oops', header: {} }) }))
     await expect(request({ url: URL_A, data: { type: 2 } })).resolves.toMatchObject({ statusCode: 500, data: 'oops' })
   })
+
+  it('hands an early reply over without waiting for the other requests in flight', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)))
+    setEarly(early())
+    void request({ url: 'https://shop.example/api/other', data: {} })
+    let got: unknown
+    void request({ url: URL_A, data: { type: 2 } }).then((r) => (got = r.data))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(got).toMatchObject({ msg: 'early' })
+  })
 })

@@ -91,6 +91,8 @@ interface RawReply {
   statusText: string
   text: string
   header: Record<string, string>
+  /** taken from an early request */
+  early?: boolean
 }
 
 interface EarlyRequest {
@@ -138,7 +140,7 @@ function earlyReply(early: EarlyRequest, signal: AbortSignal): Promise<RawReply 
     signal.addEventListener('abort', onAbort, { once: true })
     Promise.resolve(early.reply)
       .then(
-        (r) => resolve(isRawReply(r) ? { ...r, statusText: String(r.statusText ?? ''), header: { ...(r.header ?? {}) } } : undefined),
+        (r) => resolve(isRawReply(r) ? { ...r, statusText: String(r.statusText ?? ''), header: { ...(r.header ?? {}) }, early: true } : undefined),
         () => resolve(undefined),
       )
       .finally(() => signal.removeEventListener('abort', onAbort))
@@ -232,7 +234,9 @@ export async function request(opts: RequestOptions): Promise<RequestSuccess> {
       : undefined
   try {
     const res = await exchange(opts.url, { method, headers, body, signal: controller.signal })
-    await replyTurn(opts.prompt === true)
+    // an early reply is handed over at once: the page's first view is drawn with what is already
+    // there, in the turn that mounts it, instead of waiting for the rest of its start-up replies
+    await replyTurn(opts.prompt === true || res.early === true)
     return {
       statusCode: res.statusCode,
       statusText: res.statusText,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { showToast, closeAllToasts } from './ui'
+import { showToast, closeAllToasts, showLoading, hideLoading, isLoadingShown } from './ui'
 
 afterEach(() => closeAllToasts())
 
@@ -16,5 +16,29 @@ describe('toasts', () => {
     showToast({ title: '已领取', icon: 'success' })
     await new Promise((r) => setTimeout(r, 0))
     expect(toasts().map((t) => t.textContent?.trim())).toEqual(['已领取'])
+  })
+})
+
+describe('loading overlay', () => {
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.app-loading')].filter((b) => !b.classList.contains('van-fade-leave-active'))
+
+  it('shows its text, takes no tap while up, one at a time, and goes on hide', () => {
+    showLoading({ title: '加载中...' })
+    showLoading({ title: '提交中...' })
+    expect(shown().map((b) => b.textContent)).toEqual(['提交中...'])
+    expect(shown()[0].getAttribute('role')).toBe('dialog')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(isLoadingShown()).toBe(true)
+    hideLoading()
+    expect(shown()).toHaveLength(0)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('is hidden with every toast', () => {
+    showLoading({ title: '加载中...' })
+    closeAllToasts()
+    expect(shown()).toHaveLength(0)
+    expect(isLoadingShown()).toBe(false)
   })
 })

@@ -1,5 +1,8 @@
 // Toasts, the loading overlay and modals over the control kit.
-import { showToast as vantToast, showLoadingToast, allowMultipleToast, closeToast } from 'vant'
+import { showToast as vantToast, allowMultipleToast, closeToast } from 'vant'
+// the kit's own stacking order of its popups (a kit file, not one of the app's composables)
+// eslint-disable-next-line no-restricted-imports
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import { nextTick } from 'vue'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style/index.mjs'
@@ -34,7 +37,6 @@ export interface ToastOptions {
 }
 
 let currentToast: ToastWrapperInstance | null = null
-let loading: ToastWrapperInstance | null = null
 
 /** A toast's text: a server's `msg` may be absent or of any type; only text and numbers show. */
 function toastText(title: unknown): string {
@@ -69,24 +71,74 @@ export function hideToast(): void {
   currentToast = null
 }
 
+// The loading overlay is drawn here in the kit's own markup and classes (the loading toast's box,
+// spinner and text, its fade, its place among the popups): a kit toast mounts a Vue app of its
+// own, which costs a slow phone a frame on every first screen that shows the overlay. While it is
+// up the page takes no tap, as with the kit's toast.
+const UNCLICKABLE = 'van-toast--unclickable'
+const FADE_MS = 300
+let overlay: HTMLElement | null = null
+
+function overlayBox(title: string): HTMLElement {
+  const box = document.createElement('div')
+  box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading app-loading van-fade-enter-active'
+  box.setAttribute('role', 'dialog')
+  box.tabIndex = 0
+  box.style.zIndex = String(useGlobalZIndex())
+  box.innerHTML =
+    '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true"><span class="van-loading__spinner van-loading__spinner--circular">' +
+    '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div>'
+  setOverlayText(box, title)
+  box.addEventListener('animationend', () => box.classList.remove('van-fade-enter-active'), { once: true })
+  return box
+}
+
+function setOverlayText(box: HTMLElement, title: string): void {
+  let text = box.querySelector<HTMLElement>('.van-toast__text')
+  if (!title) {
+    text?.remove()
+    return
+  }
+  if (!text) {
+    text = document.createElement('div')
+    text.className = 'van-toast__text'
+    box.appendChild(text)
+  }
+  text.textContent = title
+}
+
+function fadeOut(box: HTMLElement): void {
+  box.classList.remove('van-fade-enter-active')
+  box.classList.add('van-fade-leave-active')
+  const gone = () => box.remove()
+  box.addEventListener('animationend', gone, { once: true })
+  setTimeout(gone, FADE_MS + 100)
+}
+
 /** The loading overlay: one at a time, any module may hide it. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  loading?.close()
-  loading = showLoadingToast({
-    message: opts.title ?? '',
-    forbidClick: true,
-    duration: 0,
-    className: 'app-loading',
-  })
+  const title = opts.title ?? ''
+  if (overlay) {
+    // shown again: its text, and on top of what has opened since
+    setOverlayText(overlay, title)
+    overlay.style.zIndex = String(useGlobalZIndex())
+    return
+  }
+  overlay = overlayBox(title)
+  document.body.appendChild(overlay)
+  document.body.classList.add(UNCLICKABLE)
 }
 
 export function hideLoading(): void {
-  loading?.close()
-  loading = null
+  const box = overlay
+  if (!box) return
+  overlay = null
+  document.body.classList.remove(UNCLICKABLE)
+  fadeOut(box)
 }
 
 export function isLoadingShown(): boolean {
-  return loading !== null
+  return overlay !== null
 }
 
 export interface ModalOptions {
@@ -137,5 +189,5 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
 export function closeAllToasts(): void {
   closeToast(true)
   currentToast = null
-  loading = null
+  hideLoading()
 }
