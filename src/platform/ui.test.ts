@@ -27,6 +27,7 @@ describe('loading overlay', () => {
     showLoading({ title: '提交中...' })
     expect(shown().map((b) => b.textContent)).toEqual(['提交中...'])
     expect(shown()[0].getAttribute('role')).toBe('dialog')
+    expect(shown()[0].getAttribute('aria-label')).toBe('提交中...')
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
     expect(isLoadingShown()).toBe(true)
     hideLoading()
@@ -36,7 +37,8 @@ describe('loading overlay', () => {
   })
 
   it('is hidden with every toast', () => {
-    showLoading({ title: '加载中...' })
+    showLoading()
+    expect(shown()[0].getAttribute('aria-label')).toBe('加载中')
     closeAllToasts()
     expect(shown()).toHaveLength(0)
     expect(isLoadingShown()).toBe(false)

@@ -94,6 +94,8 @@ function overlayBox(title: string): HTMLElement {
 }
 
 function setOverlayText(box: HTMLElement, title: string): void {
+  // a dialog with a name, also when it shows no text
+  box.setAttribute('aria-label', title || '加载中')
   let text = box.querySelector<HTMLElement>('.van-toast__text')
   if (!title) {
     text?.remove()
