@@ -117,13 +117,6 @@ export function useBoxQueue(opts: BoxQueueOptions) {
     timers.setTimeout(() => void boxLine(), RECHECK_MS)
   }
 
-  /** Whether a draw may open the pay sheet; otherwise the wait-your-turn popup opens. */
-  function allowsDraw(isLine: unknown): boolean {
-    if (Number(isLine) !== 1 || atTurn.value) return true
-    payShows.value = true
-    return false
-  }
-
   function payComfo() {
     payShows.value = false
   }
@@ -188,10 +181,8 @@ export function useBoxQueue(opts: BoxQueueOptions) {
   return {
     lineData, queueTitle, queueNmae, queueComf, payShows, turnTime, turnKey,
     queued, atTurn, lineNum,
-    queueClick, boxJoin, boxLine, boxLines, lineInfo, onfinish, allowsDraw, payComfo,
+    queueClick, boxJoin, boxLine, boxLines, lineInfo, onfinish, payComfo,
     boxOuts, boxOut, suitChangeAllowed, leaveAllowed, stopPoll,
-    /** true while a poll is running (for tests and diagnostics) */
-    polling: () => timeNull !== undefined,
   }
 }
 
