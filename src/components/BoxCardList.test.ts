@@ -33,6 +33,17 @@ describe('box card list', () => {
     expect(w.findAll('.box-slice')[0].element).toBe(head)
   })
 
+  it('draws a list that comes to an empty one first slice first, the rest once that is painted', async () => {
+    const w = mount(BoxCardList, { props: { cards: [] as ReturnType<typeof rows>, first: 2 } })
+    await w.setProps({ cards: rows(1, 10) })
+    expect(w.findAll('.box-card')).toHaveLength(2)
+    await settle()
+    expect(w.findAll('.box-card')).toHaveLength(10)
+    // a list replaced by another is drawn at once
+    await w.setProps({ cards: rows(100, 10) })
+    expect(w.findAll('.box-card')).toHaveLength(10)
+  })
+
   it('draws a replaced list at once, and the empty picture for no rows', async () => {
     const w = mount(BoxCardList, { props: { cards: rows(1, 10) } })
     await w.setProps({ cards: rows(100, 40) })
