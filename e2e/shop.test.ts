@@ -25,7 +25,8 @@ describe('the shop', () => {
     const shop = top(h.page, SHOP)
     await shop.locator('.goods-card').first().waitFor()
     expect(await shop.locator('.goods-cat').allTextContents()).toEqual(['手办', '盲盒', '周边', '模型', '卡牌'])
-    expect(await shop.locator('.goods-card').count()).toBe(20)
+    // the goods below the first screen follow once it is painted
+    await expect.poll(() => shop.locator('.goods-card').count()).toBe(20)
 
     await shop.locator('.goods-cat', { hasText: '盲盒' }).click()
     await expect.poll(() => shop.locator('.goods-card').count()).toBe(12)

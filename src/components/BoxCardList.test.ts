@@ -22,6 +22,28 @@ describe('box card list', () => {
     expect(w.findAll('.box-slice')[1].element).toBe(kept)
   })
 
+  it('gives the first rows a slice of their own and keeps it through an append', async () => {
+    const first = rows(1, 14)
+    const w = mount(BoxCardList, { props: { cards: first, first: 4 } })
+    expect(w.findAll('.box-slice').map((s) => s.findAll('.box-card').length)).toEqual([4, 10])
+    const head = w.findAll('.box-slice')[0].element
+    await w.setProps({ cards: first.concat(rows(15, 10)) })
+    await settle()
+    expect(w.findAll('.box-slice').map((s) => s.findAll('.box-card').length)).toEqual([4, 10, 10])
+    expect(w.findAll('.box-slice')[0].element).toBe(head)
+  })
+
+  it('draws a list that comes to an empty one first slice first, the rest once that is painted', async () => {
+    const w = mount(BoxCardList, { props: { cards: [] as ReturnType<typeof rows>, first: 2 } })
+    await w.setProps({ cards: rows(1, 10) })
+    expect(w.findAll('.box-card')).toHaveLength(2)
+    await settle()
+    expect(w.findAll('.box-card')).toHaveLength(10)
+    // a list replaced by another is drawn at once
+    await w.setProps({ cards: rows(100, 10) })
+    expect(w.findAll('.box-card')).toHaveLength(10)
+  })
+
   it('draws a replaced list at once, and the empty picture for no rows', async () => {
     const w = mount(BoxCardList, { props: { cards: rows(1, 10) } })
     await w.setProps({ cards: rows(100, 40) })

@@ -179,6 +179,8 @@ describe('home tab', () => {
     [5, null],
   ])('a start-view card at %i opens %s', async (index, route) => {
     const p = await open()
+    // the cards below the first row are drawn once the first screen is painted
+    await settle()
     await p.wrapper.findAll('.box-card')[index].trigger('click')
     if (route) expect(navigateTo).toHaveBeenCalledWith(route)
     else expect(navigateTo).not.toHaveBeenCalled()
@@ -186,6 +188,7 @@ describe('home tab', () => {
 
   it('hearts: nothing signed out; signed in an infinite box is marked as type 7 and counted', async () => {
     const out = await open()
+    await settle()
     await out.wrapper.findAll('.box-card__heart')[3].trigger('click')
     await flushPromises()
     expect(sent('/api/collection')).toHaveLength(0)
@@ -194,6 +197,7 @@ describe('home tab', () => {
 
     signIn()
     const p = await open()
+    await settle()
     await p.wrapper.findAll('.box-card__heart')[3].trigger('click')
     await flushPromises()
     await p.wrapper.findAll('.box-card__heart')[0].trigger('click')

@@ -8,6 +8,7 @@ import { api, ok, refused, mountPage } from '../../testing'
 import { showToast } from '../../platform/ui'
 import { navigateTo, stopPullDownRefresh } from '../../platform/router'
 import Shop from './shopping.vue'
+import { settle } from '../../platform/testing'
 
 const goodsRows = (n: number, from: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, image: '/g.svg', name: `商品${from + i}`, type: (i % 4) + 1, price: '30.00', send_balance: i % 2 ? '3.00' : '0.00', collection: 7 }))
@@ -41,6 +42,9 @@ describe('shop tab', () => {
     expect(last('/api/category')).toEqual({ type: 2 })
     expect(last('/api/getConfig')).toEqual({ key: 'sale_is_display' })
     expect(last('/api/goodsList')).toEqual(base)
+    // the goods below the first screen are drawn once it is painted
+    expect(p.wrapper.findAll('.goods-card')).toHaveLength(8)
+    await settle()
     const cards = p.wrapper.findAll('.goods-card')
     expect(cards).toHaveLength(20)
     expect(cards[0].find('.goods-card__price').text()).toBe('30.00')
