@@ -12,19 +12,16 @@ import PlaceholderPage from '../components/PlaceholderPage.vue'
 // them would only add an unused import (and a module object for it) to the entry.
 const modules = import.meta.glob<{ default: import('vue').Component }>('../pages*/*/[a-z]*.vue')
 
-// replies already received are read in the next turn; none is waited for
-const FIRST_VIEW_WAIT_MS = 0
+const FIRST_VIEW_WAIT_MS = 100
 
 /** `../pagesA/damp/damp.vue` -> `/pagesA/damp/damp`, for files that are a route's page. */
 function pageLoaders(): Record<string, PageLoader> {
   const pages: Record<string, PageLoader> = {}
   for (const [file, loader] of Object.entries(modules)) {
     const path = file.slice(2, -'.vue'.length)
-    // The first page may already be on its way (index.html's first script). It is drawn one turn
-    // of the event loop later, or as soon as its early replies are all in: replies that came while
-    // the entry ran are read first, so that its first view holds them (as it would after a dynamic
-    // import's turns), and none that is still on its way is waited for. If it failed, it loads as
-    // any page.
+    // The first page may already be on its way (index.html's first script): it is drawn once the
+    // replies of its early requests are in (a little while at most), so that its first view holds
+    // them, as it would after a dynamic import's turns. If it failed, it loads as any page.
     if (findRoute(path)) {
       pages[path] = () =>
         takeFirstPage<Awaited<ReturnType<PageLoader>>>(path)
