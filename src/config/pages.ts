@@ -3,7 +3,6 @@
 // for the others.
 import type { PageLoader, RouteTable } from '../platform/router'
 import { takeFirstPage } from '../platform/preload'
-import { earlyRepliesSettled } from '../platform/request'
 import { findRoute, HOME_PAGE, PRELOAD_RULES, ROUTES } from './routes'
 import PlaceholderPage from '../components/PlaceholderPage.vue'
 
@@ -12,22 +11,13 @@ import PlaceholderPage from '../components/PlaceholderPage.vue'
 // them would only add an unused import (and a module object for it) to the entry.
 const modules = import.meta.glob<{ default: import('vue').Component }>('../pages*/*/[a-z]*.vue')
 
-const FIRST_VIEW_WAIT_MS = 100
-
 /** `../pagesA/damp/damp.vue` -> `/pagesA/damp/damp`, for files that are a route's page. */
 function pageLoaders(): Record<string, PageLoader> {
   const pages: Record<string, PageLoader> = {}
   for (const [file, loader] of Object.entries(modules)) {
     const path = file.slice(2, -'.vue'.length)
-    // The first page may already be on its way (index.html's first script): it is drawn once the
-    // replies of its early requests are in (a little while at most), so that its first view holds
-    // them, as it would after a dynamic import's turns. If it failed, it loads as any page.
-    if (findRoute(path)) {
-      pages[path] = () =>
-        takeFirstPage<Awaited<ReturnType<PageLoader>>>(path)
-          ?.then((m) => earlyRepliesSettled(FIRST_VIEW_WAIT_MS).then(() => m))
-          .catch(() => loader()) ?? loader()
-    }
+    // the first page may already be on its way (index.html's first script); if that fails, it loads as any page
+    if (findRoute(path)) pages[path] = () => takeFirstPage<Awaited<ReturnType<PageLoader>>>(path)?.catch(() => loader()) ?? loader()
   }
   return pages
 }

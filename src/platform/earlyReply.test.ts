@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { EARLY_MAX_AGE, EARLY_REPLIES, earlyRepliesSettled, request } from './request'
+import { EARLY_MAX_AGE, EARLY_REPLIES, request } from './request'
 
 const URL_A = 'https://shop.example/api/category'
 const JSON_HEADER = { 'Content-Type': 'application/json' }
@@ -93,35 +93,5 @@ describe('early replies', () => {
     void request({ url: URL_A, data: { type: 2 } }).then((r) => (got = r.data))
     await new Promise((r) => setTimeout(r, 0))
     expect(got).toMatchObject({ msg: 'early' })
-  })
-})
-
-describe('waiting for the early replies before the first page is drawn', () => {
-  afterEach(() => {
-    delete (globalThis as Record<string, unknown>)[EARLY_REPLIES]
-    vi.useRealTimers()
-  })
-
-  it('resolves once every early request sent so far has its reply, failed ones included', async () => {
-    let answer: (v: unknown) => void = () => undefined
-    setEarly(early({ reply: new Promise((r) => (answer = r)) }), early({ reply: Promise.reject(new Error('offline')) }))
-    let done = false
-    void earlyRepliesSettled(1000).then(() => (done = true))
-    await new Promise((r) => setTimeout(r, 10))
-    expect(done).toBe(false)
-    answer({ statusCode: 200, statusText: 'OK', text: '{}', header: {} })
-    await vi.waitFor(() => expect(done).toBe(true))
-  })
-
-  it('waits no longer than it is given for a request that never ends, and not at all without early requests', async () => {
-    await expect(earlyRepliesSettled(1000)).resolves.toBeUndefined()
-    vi.useFakeTimers()
-    setEarly(early({ reply: new Promise(() => undefined) }))
-    let done = false
-    void earlyRepliesSettled(100).then(() => (done = true))
-    await vi.advanceTimersByTimeAsync(99)
-    expect(done).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(done).toBe(true)
   })
 })

@@ -120,19 +120,6 @@ function takeEarly(url: string, method: string, headers: Record<string, string>,
   return list.splice(i, 1)[0] as EarlyRequest
 }
 
-/** Resolves once the early requests sent so far have their replies, or after `maxWait` ms. */
-export function earlyRepliesSettled(maxWait: number): Promise<void> {
-  const list = (globalThis as Record<string, unknown>)[EARLY_REPLIES]
-  if (!Array.isArray(list) || !list.length) return Promise.resolve()
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, maxWait)
-    void Promise.allSettled(list.map((e: EarlyRequest) => e?.reply)).then(() => {
-      clearTimeout(timer)
-      resolve()
-    })
-  })
-}
-
 function isRawReply(r: unknown): r is RawReply {
   const x = r as RawReply | null
   return !!x && typeof x.statusCode === 'number' && typeof x.text === 'string'
