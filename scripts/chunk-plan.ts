@@ -126,9 +126,7 @@ export function firstPageScript(table: Table, entryPage: string, early: Record<s
     `for(var i=0;i<l.length;i++){var f=t.files[l[i]],e;if(/\\.css$/.test(f)){css('./'+f);continue}` +
     `e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href='./'+f;document.head.appendChild(e)}` +
     `var r=t.routes[h]?h:/^\\/pages/.test(h)?'':${JSON.stringify(entryPage)},m=r&&l.length?t.files[l[0]]:'';` +
-    `if(/\\.js$/.test(m)&&/^[\\w./-]+$/.test(m)){var d,f,g=new Promise(function(a,b){d=a;f=b});g['catch'](function(){});` +
-    `window.${FIRST_PAGE}={route:r,page:g,done:d,fail:f};` +
-    `document.write('<script type="module" crossorigin onerror="${FIRST_PAGE}.fail()">import*as p from"./'+m+'";${FIRST_PAGE}.done(p)<\\/script>')}` +
+    `if(/\\.js$/.test(m))try{var g=new Function('u','return import(u)')('./'+m);g['catch'](function(){});window.${FIRST_PAGE}={route:r,page:g}}catch(x){}` +
     `var q=${scriptJson(earlyTable(early))}[/^\\/pages/.test(h)?h:${JSON.stringify(entryPage)}]||[];` +
     `if(!q.length||typeof fetch!='function'||!window.performance)return;` +
     `var s=false;try{var v=localStorage.getItem('Token');if(v!==null){try{v=JSON.parse(v)}catch(x){}s=v!==null&&v!==undefined&&String(v)!==''}}catch(x){}` +

@@ -33,7 +33,7 @@ describe('the first page started by index.html', () => {
     const real = await ROUTE_TABLE.pages[R.rule]()
     g[FIRST_PAGE] = { route: R.rule, page: Promise.reject(new Error('offline')) }
     expect(await ROUTE_TABLE.pages[R.rule]()).toBe(real)
-    expect(takeFirstPage(R.rule)).toBeUndefined()
+    expect(g[FIRST_PAGE]).toBeUndefined()
   })
 
   it("starts the page's own chunk for the route the address names, or for the entry page", () => {

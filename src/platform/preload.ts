@@ -12,12 +12,10 @@ interface ChunkTable {
 const TABLE_KEY = '__VELLUMI_CHUNKS__'
 const table = (): ChunkTable | undefined => (globalThis as Record<string, unknown>)[TABLE_KEY] as ChunkTable | undefined
 
-// The first page's module: index.html's first script writes a module script for it ahead of the
-// entry's, which imports the page (and with it the entry) and hands its module over: the page
-// then runs in the same task as the entry, instead of a dynamic import that, started only once
-// the entry has run, waits several turns of the event loop behind the start-up replies. The
-// script leaves { route, page } under FIRST_PAGE for the router's loader of that route, once; the
-// page's script settles `page` through the same record.
+// The first page's module: index.html's first script starts importing it beside the entry, so
+// that it is fetched, linked and run with the entry's own graph; a dynamic import started only
+// once the entry has run waits several turns of the event loop behind the start-up replies. It
+// leaves { route, page } under FIRST_PAGE for the router's loader of that route, once.
 export const FIRST_PAGE = '__VELLUMI_PAGE__'
 
 /** The import that the first script started for `route`, once; nothing for any other route. */
@@ -25,8 +23,7 @@ export function takeFirstPage<T>(route: string): Promise<T> | undefined {
   const g = globalThis as Record<string, unknown>
   const early = g[FIRST_PAGE] as { route?: unknown; page?: unknown } | undefined
   if (!early || early.route !== route || typeof (early.page as Promise<T> | undefined)?.then !== 'function') return undefined
-  // the record stays: the first page's script settles its promise through it
-  early.route = undefined
+  delete g[FIRST_PAGE]
   return early.page as Promise<T>
 }
 
