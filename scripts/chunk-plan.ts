@@ -17,7 +17,6 @@
 //   requests (src/platform/request.ts). They go after the page's files, which come first.
 import type { Plugin, Rolldown } from 'vite'
 import { EARLY_REPLIES } from '../src/platform/request'
-import { FIRST_PAGE } from '../src/platform/preload'
 import type { EarlyRequest } from '../src/config/earlyRequests'
 
 type CodeSplittingGroup = Rolldown.CodeSplittingGroup
@@ -125,8 +124,6 @@ export function firstPageScript(table: Table, entryPage: string, early: Record<s
     `var c=${scriptJson(entryStyles)};for(var i=0;i<c.length;i++)css(c[i]);` +
     `for(var i=0;i<l.length;i++){var f=t.files[l[i]],e;if(/\\.css$/.test(f)){css('./'+f);continue}` +
     `e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href='./'+f;document.head.appendChild(e)}` +
-    `var r=t.routes[h]?h:/^\\/pages/.test(h)?'':${JSON.stringify(entryPage)},m=r&&l.length?t.files[l[0]]:'';` +
-    `if(/\\.js$/.test(m))try{var g=new Function('u','return import(u)')('./'+m);g['catch'](function(){});window.${FIRST_PAGE}={route:r,page:g}}catch(x){}` +
     `var q=${scriptJson(earlyTable(early))}[/^\\/pages/.test(h)?h:${JSON.stringify(entryPage)}]||[];` +
     `if(!q.length||typeof fetch!='function'||!window.performance)return;` +
     `var s=false;try{var v=localStorage.getItem('Token');if(v!==null){try{v=JSON.parse(v)}catch(x){}s=v!==null&&v!==undefined&&String(v)!==''}}catch(x){}` +

@@ -2,7 +2,6 @@
 // built route (a file at the route's own path, loaded as its own chunk), and the stand-in page
 // for the others.
 import type { PageLoader, RouteTable } from '../platform/router'
-import { takeFirstPage } from '../platform/preload'
 import { findRoute, HOME_PAGE, PRELOAD_RULES, ROUTES } from './routes'
 import PlaceholderPage from '../components/PlaceholderPage.vue'
 
@@ -16,8 +15,7 @@ function pageLoaders(): Record<string, PageLoader> {
   const pages: Record<string, PageLoader> = {}
   for (const [file, loader] of Object.entries(modules)) {
     const path = file.slice(2, -'.vue'.length)
-    // the first page may already be on its way (index.html's first script); if that fails, it loads as any page
-    if (findRoute(path)) pages[path] = () => takeFirstPage<Awaited<ReturnType<PageLoader>>>(path)?.catch(() => loader()) ?? loader()
+    if (findRoute(path)) pages[path] = loader
   }
   return pages
 }

@@ -12,21 +12,6 @@ interface ChunkTable {
 const TABLE_KEY = '__VELLUMI_CHUNKS__'
 const table = (): ChunkTable | undefined => (globalThis as Record<string, unknown>)[TABLE_KEY] as ChunkTable | undefined
 
-// The first page's module: index.html's first script starts importing it beside the entry, so
-// that it is fetched, linked and run with the entry's own graph; a dynamic import started only
-// once the entry has run waits several turns of the event loop behind the start-up replies. It
-// leaves { route, page } under FIRST_PAGE for the router's loader of that route, once.
-export const FIRST_PAGE = '__VELLUMI_PAGE__'
-
-/** The import that the first script started for `route`, once; nothing for any other route. */
-export function takeFirstPage<T>(route: string): Promise<T> | undefined {
-  const g = globalThis as Record<string, unknown>
-  const early = g[FIRST_PAGE] as { route?: unknown; page?: unknown } | undefined
-  if (!early || early.route !== route || typeof (early.page as Promise<T> | undefined)?.then !== 'function') return undefined
-  delete g[FIRST_PAGE]
-  return early.page as Promise<T>
-}
-
 let markFirstPage: () => void = () => undefined
 const firstPage = new Promise<void>((resolve) => (markFirstPage = resolve))
 
