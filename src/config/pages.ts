@@ -5,7 +5,10 @@ import type { PageLoader, RouteTable } from '../platform/router'
 import { findRoute, HOME_PAGE, PRELOAD_RULES, ROUTES } from './routes'
 import PlaceholderPage from '../components/PlaceholderPage.vue'
 
-const modules = import.meta.glob<{ default: import('vue').Component }>(['../pages*/**/*.vue', '!../pages*/**/components/**'])
+// A route's file sits right in its folder and is named in lower case (`pagesA/damp/damp.vue`); the
+// pieces of a big page beside it are capitalised (`FilterPanel.vue`) and are no page: a loader for
+// them would only add an unused import (and a module object for it) to the entry.
+const modules = import.meta.glob<{ default: import('vue').Component }>('../pages*/*/[a-z]*.vue')
 
 /** `../pagesA/damp/damp.vue` -> `/pagesA/damp/damp`, for files that are a route's page. */
 function pageLoaders(): Record<string, PageLoader> {
