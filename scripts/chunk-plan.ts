@@ -6,12 +6,10 @@
 //   or the tabs of the user centre.
 // - index.html carries the table of every page's files; a small script at the top of it asks at
 //   once, beside the entry, for the files of the page that the address opens (or of the entry
-//   page), so that they do not wait for the entry to run. It comes before any style sheet (a
-//   script after one would wait for it) and applies the style sheets itself: the entry's, then the
-//   page's, in the order in which the page's loader would apply them (so the cascade is the same),
-//   render-blocking as a style sheet in the head is. The page's loader then finds them applied and
-//   does not hold the first page back until their load events come in, behind the start-up
-//   replies. The router fetches the page groups ahead from the same table.
+//   page), so that they do not wait for the entry to run. It comes before the style sheet (a script
+//   after it would wait for it) and only preloads the page's style sheets: the page applies them
+//   when it loads, in their usual order. The router fetches the page groups ahead from the same
+//   table.
 // - The same script starts the first requests of that page (the table of early requests), so that
 //   they travel while the scripts download; the HTTP client hands their replies to the page's own
 //   requests (src/platform/request.ts). They go after the page's files, which come first.
@@ -48,8 +46,6 @@ interface Table {
   routes: Record<string, number[]>
 }
 
-type CssMeta = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
-
 function pageTable(bundle: OutputBundle): Table {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
@@ -67,20 +63,13 @@ function pageTable(bundle: OutputBundle): Table {
     const m = chunk.facadeModuleId ? ROUTE_FILE.exec(chunk.facadeModuleId) : null
     if (!m || !chunk.isDynamicEntry) continue
     const route = m[1].replace(/\\/g, '/')
-    // in the order in which the page's loader applies them: a chunk's imports (with their style
-    // sheets) before its own style sheets, so that the cascade is the same whoever applies them
+    const graph = closure([chunk.fileName], (f) => byFile.get(f)?.imports ?? [])
     const list: string[] = []
-    const seen = new Set<string>()
-    const add = (f: string) => {
+    for (const f of graph) {
       const c = byFile.get(f)
-      if (seen.has(f) || !c) return
-      seen.add(f)
-      if (c.isEntry) return
-      list.push(f)
-      for (const i of c.imports) add(i)
-      list.push(...((c as CssMeta).viteMetadata?.importedCss ?? []))
+      if (!c || c.isEntry) continue
+      list.push(f, ...((c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []))
     }
-    add(chunk.fileName)
     routes[route] = [...new Set(list)].map(idOf)
   }
   return { files, routes }
@@ -115,15 +104,13 @@ const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
 // joins it; the sign-in state is read as the storage reads `Token`. A request that takes a field
 // from an earlier one's reply is sent only after a code-1 reply that holds a text or number there
 // (in a record), as the page would send it.
-export function firstPageScript(table: Table, entryPage: string, early: Record<string, EarlyRequest[]>, base: string | null, entryStyles: string[] = []): string {
+export function firstPageScript(table: Table, entryPage: string, early: Record<string, EarlyRequest[]>, base: string | null): string {
   // the table is read as JSON text: parsed much faster than the same table written as a script's literal
   return `(function(){var t=JSON.parse(${scriptJson(JSON.stringify(table))});window.${CHUNK_TABLE}=t;` +
     `var h=location.hash.replace(/^#/,'').split('?')[0],l=t.routes[h]||(/^\\/pages/.test(h)?[]:t.routes[${JSON.stringify(entryPage)}])||[];` +
-    `function css(u){var e=document.createElement('link');e.rel='stylesheet';e.setAttribute('blocking','render');` +
-    `e.crossOrigin='';e.href=u;e.onerror=function(){e.remove()};document.head.appendChild(e)}` +
-    `var c=${scriptJson(entryStyles)};for(var i=0;i<c.length;i++)css(c[i]);` +
-    `for(var i=0;i<l.length;i++){var f=t.files[l[i]],e;if(/\\.css$/.test(f)){css('./'+f);continue}` +
-    `e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href='./'+f;document.head.appendChild(e)}` +
+    `for(var i=0;i<l.length;i++){var f=t.files[l[i]],e=document.createElement('link');` +
+    `if(/\\.css$/.test(f)){e.rel='preload';e.as='style'}else e.rel='modulepreload';` +
+    `e.crossOrigin='';e.href='./'+f;document.head.appendChild(e)}` +
     `var q=${scriptJson(earlyTable(early))}[/^\\/pages/.test(h)?h:${JSON.stringify(entryPage)}]||[];` +
     `if(!q.length||typeof fetch!='function'||!window.performance)return;` +
     `var s=false;try{var v=localStorage.getItem('Token');if(v!==null){try{v=JSON.parse(v)}catch(x){}s=v!==null&&v!==undefined&&String(v)!==''}}catch(x){}` +
@@ -186,15 +173,9 @@ export function chunkPlan(entryPage: string, early: Record<string, EarlyRequest[
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return
-        // the entry's style sheets are applied by the first script, before the first page's own
-        const styles: string[] = []
-        html = html.replace(/<link rel="stylesheet"[^>]*?href="([^"]+)"[^>]*>\s*/g, (_tag, href: string) => {
-          styles.push(href)
-          return ''
-        })
-        const tag = `<script>${firstPageScript(pageTable(ctx.bundle as OutputBundle), entryPage, early, base, styles)}</script>\n    `
-        // after the meta tags, before the entry
-        const at = html.search(/<script type="module"/)
+        const tag = `<script>${firstPageScript(pageTable(ctx.bundle as OutputBundle), entryPage, early, base)}</script>\n    `
+        // after the meta tags, before the entry and its style sheet
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
         return at < 0 ? html.replace('</head>', `${tag}</head>`) : html.slice(0, at) + tag + html.slice(at)
       },
     },

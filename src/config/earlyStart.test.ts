@@ -63,26 +63,6 @@ describe("index.html's first script", () => {
     expect(sent(fetch).every((c) => !('authorization' in c.headers))).toBe(true)
   })
 
-  it("applies the entry's style sheets, then the page's in order, and preloads the page's scripts", () => {
-    vi.stubGlobal('fetch', vi.fn(async () => json({ code: 1, msg: '', data: [] })))
-    location.hash = `#${R.home}`
-    const table = { files: ['assets/home.js', 'assets/tabs.css', 'assets/home.css', 'assets/tabs.js'], routes: { [R.home]: [0, 1, 2, 3] } }
-    const added = vi.spyOn(document.head, 'appendChild')
-    new Function(firstPageScript(table, ENTRY_PAGE, {}, null, ['./assets/index.css']))()
-    const links = added.mock.calls.map(([l]) => l as HTMLLinkElement).map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('blocking')])
-    added.mockRestore()
-    // the test DOM loads no style sheet: one that failed is taken out again, for the page's loader to retry
-    expect(document.head.querySelector('link[rel="stylesheet"]')).toBeNull()
-    document.head.querySelectorAll('link').forEach((l) => l.remove())
-    expect(links).toEqual([
-      ['stylesheet', './assets/index.css', 'render'],
-      ['modulepreload', './assets/home.js', null],
-      ['stylesheet', './assets/tabs.css', 'render'],
-      ['stylesheet', './assets/home.css', 'render'],
-      ['modulepreload', './assets/tabs.js', null],
-    ])
-  })
-
   it('starts nothing for a page without early requests', () => {
     expect(runFirstScript(`#${R.goodsDetail}?ID=3`)).not.toHaveBeenCalled()
   })
