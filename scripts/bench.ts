@@ -361,11 +361,18 @@ function watchNetwork(page: Page): { idleFor: () => number } {
 // browser's own work for those, e.g. decoding and sweeping, done). So the tap meets the same quiet
 // page in every run, for the app and the bare page alike; what the tap itself starts is all counted.
 async function settle(page: Page, cdp: CDPSession, net: { idleFor: () => number }): Promise<void> {
-  const until = Date.now() + 15000
-  while (net.idleFor() < 500 && Date.now() < until) await page.waitForTimeout(100)
-  await cdp.send('HeapProfiler.collectGarbage')
-  const quiet = await page.evaluate(() => (window as any).__bench.quiet(300, 10000) as Promise<boolean>)
-  if (!quiet || net.idleFor() < 500) console.log('  (the page did not come to rest before a tap; measured anyway)')
+  const until = Date.now() + 20000
+  for (;;) {
+    while (net.idleFor() < 500 && Date.now() < until) await page.waitForTimeout(100)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const quiet = await page.evaluate(() => (window as any).__bench.quiet(300, 5000) as Promise<boolean>)
+    // both at once: work fetched ahead on idle time may have started meanwhile
+    if (quiet && net.idleFor() >= 500) return
+    if (Date.now() > until) {
+      console.log('  (the page did not come to rest before a tap; measured anyway)')
+      return
+    }
+  }
 }
 
 // A quick tap, as a finger gives it: press and release sent together, so that no frame of the
