@@ -570,12 +570,17 @@ async function main(): Promise<void> {
     }
     const of = (name: string, key: 'paint' | 'toPaint' | 'work') => median(sw[name].map((r) => r[key]))
     const kind = (name: string, k: string) => median(sw[name].map((r) => r.kinds[k] ?? 0))
+    // the first switch back after a load meets code that has not run yet
+    const firstOf = (name: string) => median(sw[name].filter((_, i) => i % SWITCHES === 0).map((r) => r.toPaint))
     if (sw.app.length) {
       console.log(`tab switch back to the open home tab, loopback (median of ${sw.app.length} switches, ${SWITCHES} in each of ${RUNS} page loads)`)
       table(['figure', 'app', 'bare', 'ratio'], [
         ...([['tap to paint', 'paint'], ['main-thread work, tap to paint', 'toPaint'], ['main-thread work, 1 s after the tap (replies of the reloads included)', 'work']] as const)
           .map(([label, key]) => [label, ms(of('app', key)), ms(of('bare', key)), ratio(of('app', key), of('bare', key))]),
         ...[...KINDS.map(([k]) => k), 'other'].map((k) => [`  of which ${k} (self time)`, ms(kind('app', k)), ms(kind('bare', k)), ratio(kind('app', k), kind('bare', k))]),
+        ...(SWITCHES > 1
+          ? [['main-thread work, tap to paint: first switch back of each load', firstOf('app'), firstOf('bare'), ratio(firstOf('app'), firstOf('bare'))].map((x) => (typeof x === 'number' ? ms(x) : x))]
+          : []),
       ])
       console.log('main-thread work = tasks of the page\'s main thread from the tap\'s pointerdown to the end of the frame that shows')
       console.log('the card again, from a Chromium trace, less the scripts of the bench and of the browser driver in them.')
