@@ -149,23 +149,25 @@ function watcherScript(): void {
     })
   }
   // Resolves true once the main thread has been busy for at most 10 ms in the last `ms` ms, false
-  // at `timeout`. Each idle callback says how long the thread is idle from its start on; what lies
-  // between the end of that idle time and the next callback is work (tasks, frames).
+  // at `timeout`. A timer is set every 10 ms: what comes late by more than 3 ms was held back by
+  // work (a task, a frame). (Idle callbacks would tell it too, but a page may get no idle periods
+  // at all while it draws no frame.)
   w.__bench.quiet = (ms: number, timeout: number) =>
     new Promise<boolean>((resolve) => {
       const first = performance.now()
-      const gaps: Array<[at: number, busy: number]> = []
-      let idleUntil = first
-      const step = (d: IdleDeadline) => {
+      const late: Array<[at: number, busy: number]> = []
+      let due = first + 10
+      const tick = () => {
         const now = performance.now()
-        gaps.push([now, Math.max(0, now - idleUntil)])
-        idleUntil = now + d.timeRemaining()
-        const busy = gaps.filter(([at]) => at > now - ms).reduce((sum, [, b]) => sum + b, 0)
-        if (now - first >= ms && busy <= 10) resolve(true)
-        else if (now - first > timeout) resolve(false)
-        else requestIdleCallback(step, { timeout: 1000 })
+        late.push([now, Math.max(0, now - due - 3)])
+        const busy = late.filter(([at]) => at > now - ms).reduce((sum, [, b]) => sum + b, 0)
+        w.__bench.lastBusy = Math.round(busy)
+        if (now - first >= ms && busy <= 10) return resolve(true)
+        if (now - first > timeout) return resolve(false)
+        due = now + 10
+        setTimeout(tick, 10)
       }
-      requestIdleCallback(step, { timeout: 1000 })
+      setTimeout(tick, 10)
     })
   new PerformanceObserver((list) => {
     if (!w.__bench.watchTasks) return
@@ -338,21 +340,21 @@ const SWITCHES = Math.max(1, Number(process.env.SWITCHES) || 3)
 let traced = 0
 
 /** Counts the page's requests on their way, as the driver sees them (replies, pictures, chunks). */
-function watchNetwork(page: Page): { idleFor: () => number } {
-  const open = new Set<object>()
+function watchNetwork(page: Page): { idleFor: () => number; open: () => string[] } {
+  const open = new Set<{ url(): string }>()
   let last = Date.now()
-  const start = (r: object) => {
+  const start = (r: { url(): string }) => {
     open.add(r)
     last = Date.now()
   }
-  const end = (r: object) => {
+  const end = (r: { url(): string }) => {
     open.delete(r)
     last = Date.now()
   }
   page.on('request', start)
   page.on('requestfinished', end)
   page.on('requestfailed', end)
-  return { idleFor: () => (open.size ? 0 : Date.now() - last) }
+  return { idleFor: () => (open.size ? 0 : Date.now() - last), open: () => [...open].map((r) => r.url().replace(/^https?:\/\/[^/]+/, '')) }
 }
 
 // Before a tap the page is left alone until nothing is left of what came before it: no request on
@@ -360,7 +362,7 @@ function watchNetwork(page: Page): { idleFor: () => number } {
 // of what came before collected, and then 300 ms in which the main thread worked at most 10 ms (the
 // browser's own work for those, e.g. decoding and sweeping, done). So the tap meets the same quiet
 // page in every run, for the app and the bare page alike; what the tap itself starts is all counted.
-async function settle(page: Page, cdp: CDPSession, net: { idleFor: () => number }): Promise<void> {
+async function settle(page: Page, cdp: CDPSession, net: { idleFor: () => number; open: () => string[] }, name: string): Promise<void> {
   const until = Date.now() + 20000
   for (;;) {
     while (net.idleFor() < 500 && Date.now() < until) await page.waitForTimeout(100)
@@ -369,7 +371,9 @@ async function settle(page: Page, cdp: CDPSession, net: { idleFor: () => number 
     // both at once: work fetched ahead on idle time may have started meanwhile
     if (quiet && net.idleFor() >= 500) return
     if (Date.now() > until) {
-      console.log('  (the page did not come to rest before a tap; measured anyway)')
+      const busy = await page.evaluate(() => (window as any).__bench.lastBusy as number)
+      const why = quiet ? `requests on their way: ${net.open().join(', ') || '(one just ended)'}` : `the main thread kept working (${busy} ms in the last 300 ms)`
+      console.log(`  (${name}: the page did not come to rest before a tap, ${why}; measured anyway)`)
       return
     }
   }
@@ -400,7 +404,7 @@ async function tabSwitches(browser: Browser, t: Target): Promise<SwitchRun[]> {
     await page.goto(t.url)
     await page.waitForFunction(() => (window as any).__bench.firstCard > 0, null, { timeout: 60000 })
     for (let i = 0; i < SWITCHES; i++) {
-      await settle(page, cdp, net)
+      await settle(page, cdp, net, t.name)
       const away = await centre(page, t.otherTab)
       await page.mouse.move(away.x, away.y)
       await tapAt(cdp, away.x, away.y)
@@ -409,7 +413,7 @@ async function tabSwitches(browser: Browser, t: Target): Promise<SwitchRun[]> {
       const home = await centre(page, t.homeTab)
       await page.mouse.move(home.x, home.y)
       await page.evaluate((sel) => (window as any).__bench.armSwitch(sel), t.card)
-      await settle(page, cdp, net)
+      await settle(page, cdp, net, t.name)
       const events = await trace(cdp, async () => {
         await tapAt(cdp, home.x, home.y)
         await page.evaluate(() => (window as any).__bench.switched)
