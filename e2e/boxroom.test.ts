@@ -13,7 +13,7 @@ describe('one draw, end to end', () => {
     const { token } = await h.signIn({ id: 1002 })
     await h.open('/pages/home/home')
     const home = top(h.page, '/pages/home/home')
-    await home.locator('.box-card:has(img[src*="/box/102.svg"])').first().click()
+    await home.locator('.box-card:has(img[src*="/box/102.png"])').first().click()
     const room = top(h.page, ROOM)
     await room.waitFor({ state: 'visible' })
     await expect.poll(() => room.locator('.box-name').textContent()).toBe('蓝色监狱 第二季 一番赏')

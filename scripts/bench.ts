@@ -6,8 +6,9 @@
 //   and the main-thread work to that paint and in the second after the tap, read from a trace;
 // - long list: a navigation list of 500 rows flung to its end, long tasks and main-thread work.
 // RUNS=<n> sets the number of runs per figure (default 5); BENCH_SKIP_BUILD=1 reuses dist/;
-// BENCH_ONLY=cold,switch,long runs only those parts; BENCH_TRACE_DIR=<dir> keeps the traces of the
-// tab switches there (switch-app-1.json ..., to open in DevTools' Performance panel).
+// BENCH_ONLY=cold,switch,long runs only those parts; SWITCHES=<n> sets the switches measured in each
+// page load (default 3); BENCH_TRACE_DIR=<dir> keeps the traces of the tab switches there
+// (switch-app-1.json ..., to open in DevTools' Performance panel).
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -126,10 +127,13 @@ function watcherScript(): void {
   w.__bench.armSwitch = (sel: string) => {
     w.__bench.switchPaint = 0
     w.__bench.switched = new Promise<void>((resolve) => {
+      let t0 = 0
+      document.addEventListener('pointerdown', (e) => (t0 = e.timeStamp), { once: true, capture: true })
+      // looked for from the release on: the tab switches on the click that follows it, and a look
+      // in the frames between press and release would lay out the page there for the bench alone
       document.addEventListener(
-        'pointerdown',
-        (e) => {
-          const t0 = e.timeStamp
+        'pointerup',
+        () => {
           const check = () => {
             if (!shown(sel)) return requestAnimationFrame(check)
             performance.mark('bench-switch-shown')
@@ -144,6 +148,27 @@ function watcherScript(): void {
       )
     })
   }
+  // Resolves true once the main thread has been busy for at most 10 ms in the last `ms` ms, false
+  // at `timeout`. A timer is set every 10 ms: what comes late by more than 3 ms was held back by
+  // work (a task, a frame). (Idle callbacks would tell it too, but a page may get no idle periods
+  // at all while it draws no frame.)
+  w.__bench.quiet = (ms: number, timeout: number) =>
+    new Promise<boolean>((resolve) => {
+      const first = performance.now()
+      const late: Array<[at: number, busy: number]> = []
+      let due = first + 10
+      const tick = () => {
+        const now = performance.now()
+        late.push([now, Math.max(0, now - due - 3)])
+        const busy = late.filter(([at]) => at > now - ms).reduce((sum, [, b]) => sum + b, 0)
+        w.__bench.lastBusy = Math.round(busy)
+        if (now - first >= ms && busy <= 10) return resolve(true)
+        if (now - first > timeout) return resolve(false)
+        due = now + 10
+        setTimeout(tick, 10)
+      }
+      setTimeout(tick, 10)
+    })
   new PerformanceObserver((list) => {
     if (!w.__bench.watchTasks) return
     for (const e of list.getEntries()) w.__bench.longTasks.push(Math.round(e.duration))
@@ -198,12 +223,6 @@ async function coldStart(browser: Browser, t: { name: string; url: string; card:
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics')
   return (metrics.find((m: { name: string }) => m.name === 'TaskDuration')?.value ?? 0) * 1000
-}
-
-async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox()
-  if (!box) throw new Error(`nothing to tap at ${selector}`)
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 // What the switch's main-thread work counts: every task of the page's main thread from the one that
@@ -316,36 +335,99 @@ interface SwitchRun {
 }
 
 const TRACE_DIR = process.env.BENCH_TRACE_DIR
+/** switches measured in each page load: after the first, the same two open tabs again */
+const SWITCHES = Math.max(1, Number(process.env.SWITCHES) || 3)
 let traced = 0
 
-async function tabSwitch(browser: Browser, t: Target): Promise<SwitchRun> {
+/** Counts the page's requests on their way, as the driver sees them (replies, pictures, chunks). */
+function watchNetwork(page: Page): { idleFor: () => number; open: () => string[] } {
+  const open = new Set<{ url(): string }>()
+  let last = Date.now()
+  const start = (r: { url(): string }) => {
+    open.add(r)
+    last = Date.now()
+  }
+  const end = (r: { url(): string }) => {
+    open.delete(r)
+    last = Date.now()
+  }
+  page.on('request', start)
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+  return { idleFor: () => (open.size ? 0 : Date.now() - last), open: () => [...open].map((r) => r.url().replace(/^https?:\/\/[^/]+/, '')) }
+}
+
+// Before a tap the page is left alone until nothing is left of what came before it: no request on
+// its way for half a second (the other tab's replies, pictures, chunks fetched ahead), the garbage
+// of what came before collected, and then 300 ms in which the main thread worked at most 10 ms (the
+// browser's own work for those, e.g. decoding and sweeping, done). So the tap meets the same quiet
+// page in every run, for the app and the bare page alike; what the tap itself starts is all counted.
+async function settle(page: Page, cdp: CDPSession, net: { idleFor: () => number; open: () => string[] }, name: string): Promise<void> {
+  const until = Date.now() + 20000
+  for (;;) {
+    while (net.idleFor() < 500 && Date.now() < until) await page.waitForTimeout(100)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const quiet = await page.evaluate(() => (window as any).__bench.quiet(300, 5000) as Promise<boolean>)
+    // both at once: work fetched ahead on idle time may have started meanwhile
+    if (quiet && net.idleFor() >= 500) return
+    if (Date.now() > until) {
+      const busy = await page.evaluate(() => (window as any).__bench.lastBusy as number)
+      const why = quiet ? `requests on their way: ${net.open().join(', ') || '(one just ended)'}` : `the main thread kept working (${busy} ms in the last 300 ms)`
+      console.log(`  (${name}: the page did not come to rest before a tap, ${why}; measured anyway)`)
+      return
+    }
+  }
+}
+
+// A quick tap, as a finger gives it: press and release sent together, so that no frame of the
+// driver's own round trip falls between them.
+async function tapAt(cdp: CDPSession, x: number, y: number): Promise<void> {
+  const at = { x, y, button: 'left' as const, clickCount: 1 }
+  await Promise.all([
+    cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at }),
+    cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at }),
+  ])
+}
+
+async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`nothing to tap at ${selector}`)
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+// One page load, then SWITCHES times: to the other tab, and back to the home tab (measured).
+async function tabSwitches(browser: Browser, t: Target): Promise<SwitchRun[]> {
   const { context, page, cdp, errors } = await newPage(browser, t.card, null)
+  const net = watchNetwork(page)
+  const runs: SwitchRun[] = []
   try {
     await page.goto(t.url)
     await page.waitForFunction(() => (window as any).__bench.firstCard > 0, null, { timeout: 60000 })
-    // the pages fetched ahead and the start-up replies are in before the switches
-    await page.waitForTimeout(3000)
-    await tap(page, t.otherTab)
-    await page.locator(t.otherShown).first().waitFor({ state: 'visible' })
-    await page.waitForTimeout(1000)
-    const box = await page.locator(t.homeTab).first().boundingBox()
-    if (!box) throw new Error(`nothing to tap at ${t.homeTab}`)
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.evaluate((sel) => (window as any).__bench.armSwitch(sel), t.card)
-    await page.waitForTimeout(500)
-    const events = await trace(cdp, async () => {
-      await page.mouse.down()
-      await page.mouse.up()
-      await page.evaluate(() => (window as any).__bench.switched)
-      await page.waitForTimeout(1000)
-    })
-    const paint = await page.evaluate(() => (window as any).__bench.switchPaint as number)
-    if (errors.length) throw new Error(`${t.name}: page errors ${errors.join('; ')}`)
-    if (TRACE_DIR) {
-      mkdirSync(TRACE_DIR, { recursive: true })
-      writeFileSync(resolve(TRACE_DIR, `switch-${t.name}-${++traced}.json`), JSON.stringify({ traceEvents: events }))
+    for (let i = 0; i < SWITCHES; i++) {
+      await settle(page, cdp, net, t.name)
+      const away = await centre(page, t.otherTab)
+      await page.mouse.move(away.x, away.y)
+      await tapAt(cdp, away.x, away.y)
+      await page.locator(t.otherShown).first().waitFor({ state: 'visible' })
+      // the pointer rests on the home tab before the quiet, so that its move is not measured
+      const home = await centre(page, t.homeTab)
+      await page.mouse.move(home.x, home.y)
+      await page.evaluate((sel) => (window as any).__bench.armSwitch(sel), t.card)
+      await settle(page, cdp, net, t.name)
+      const events = await trace(cdp, async () => {
+        await tapAt(cdp, home.x, home.y)
+        await page.evaluate(() => (window as any).__bench.switched)
+        await page.waitForTimeout(1000)
+      })
+      const paint = await page.evaluate(() => (window as any).__bench.switchPaint as number)
+      if (errors.length) throw new Error(`${t.name}: page errors ${errors.join('; ')}`)
+      if (TRACE_DIR) {
+        mkdirSync(TRACE_DIR, { recursive: true })
+        writeFileSync(resolve(TRACE_DIR, `switch-${t.name}-${++traced}.json`), JSON.stringify({ traceEvents: events }))
+      }
+      runs.push({ paint, ...switchWork(events) })
     }
-    return { paint, ...switchWork(events) }
+    return runs
   } finally {
     await context.close()
   }
@@ -488,20 +570,27 @@ async function main(): Promise<void> {
     const sw: Record<string, SwitchRun[]> = { app: [], bare: [] }
     for (let i = 0; i < (ONLY.has('switch') ? RUNS : 0); i++) {
       const order = i % 2 ? [bare, app] : [app, bare]
-      for (const t of order) sw[t.name].push(await tabSwitch(browser, t))
+      for (const t of order) sw[t.name].push(...(await tabSwitches(browser, t)))
     }
     const of = (name: string, key: 'paint' | 'toPaint' | 'work') => median(sw[name].map((r) => r[key]))
     const kind = (name: string, k: string) => median(sw[name].map((r) => r.kinds[k] ?? 0))
+    // the first switch back after a load meets code that has not run yet
+    const firstOf = (name: string) => median(sw[name].filter((_, i) => i % SWITCHES === 0).map((r) => r.toPaint))
     if (sw.app.length) {
-      console.log('tab switch back to the open home tab, loopback (median)')
+      console.log(`tab switch back to the open home tab, loopback (median of ${sw.app.length} switches, ${SWITCHES} in each of ${RUNS} page loads)`)
       table(['figure', 'app', 'bare', 'ratio'], [
         ...([['tap to paint', 'paint'], ['main-thread work, tap to paint', 'toPaint'], ['main-thread work, 1 s after the tap (replies of the reloads included)', 'work']] as const)
           .map(([label, key]) => [label, ms(of('app', key)), ms(of('bare', key)), ratio(of('app', key), of('bare', key))]),
         ...[...KINDS.map(([k]) => k), 'other'].map((k) => [`  of which ${k} (self time)`, ms(kind('app', k)), ms(kind('bare', k)), ratio(kind('app', k), kind('bare', k))]),
+        ...(SWITCHES > 1
+          ? [['main-thread work, tap to paint: first switch back of each load', firstOf('app'), firstOf('bare'), ratio(firstOf('app'), firstOf('bare'))].map((x) => (typeof x === 'number' ? ms(x) : x))]
+          : []),
       ])
       console.log('main-thread work = tasks of the page\'s main thread from the tap\'s pointerdown to the end of the frame that shows')
       console.log('the card again, from a Chromium trace, less the scripts of the bench and of the browser driver in them.')
-      console.log(`runs, app (to the paint): ${sw.app.map((r) => Math.round(r.toPaint)).join(', ')} ms; bare: ${sw.bare.map((r) => Math.round(r.toPaint)).join(', ')} ms\n`)
+      const runs = (name: string) => sw[name].map((r, i) => `${i && i % SWITCHES === 0 ? '| ' : ''}${Math.round(r.toPaint)}`).join(' ')
+      console.log('each switch is tapped on a page at rest: no request on its way, garbage collected, the main thread idle.')
+      console.log(`switches, main-thread work to the paint (| between page loads): app ${runs('app')} ms; bare ${runs('bare')} ms\n`)
     }
 
     if (!ONLY.has('long')) return

@@ -9,7 +9,7 @@ import {
   type Ctx, type Override,
 } from './core'
 import { resetDb, db, createUser, issueToken, findUser } from './db'
-import { pictureSvg } from './images'
+import { picturePng, pictureSvg } from './images'
 import { parseMultipart } from './multipart'
 import { pictureType, storeUpload, uploadedFile, uploadRefusal } from './uploads'
 
@@ -187,6 +187,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (path.startsWith('/uploads/pic/')) {
         const m = /^\/uploads\/pic\/([a-z]+)\/([^/]+)\.svg$/.exec(path)
         if (m) return send(res, 200, pictureSvg(m[1], m[2], url.searchParams.get('t') ?? ''), 'image/svg+xml', { 'Cache-Control': 'public, max-age=86400' })
+        const png = /^\/uploads\/pic\/([a-z]+)\/([^/]+)\.png$/.exec(path)
+        if (png) return send(res, 200, await picturePng(png[1], png[2], url.searchParams.get('t') ?? ''), 'image/png', { 'Cache-Control': 'public, max-age=86400' })
       }
       if (path.startsWith('/uploads/u/')) {
         const f = uploadedFile(path)

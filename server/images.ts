@@ -1,5 +1,13 @@
-// Pictures of the demo shop, drawn on request: /uploads/pic/<kind>/<seed>.svg
-// Each seed gives its own colours and figure, so lists look like a real catalogue.
+// Pictures of the demo shop, drawn on request: /uploads/pic/<kind>/<seed>.png (and .svg, the
+// drawing itself). Each seed gives its own colours and figure, so lists look like a real catalogue.
+// Records carry the PNG, as a real shop serves its covers as bitmaps: a phone decodes a bitmap
+// once and away from the page's main thread, where an SVG picture is drawn again on it each time
+// the page around it is painted.
+import { crc32, deflate as deflateCb } from 'node:zlib'
+import { promisify } from 'node:util'
+import { renderAsync } from '@resvg/resvg-js'
+
+const deflate = promisify(deflateCb)
 
 const FIGURES: Record<string, (c: string, d: string) => string> = {
   box: (c, d) => `<rect x="70" y="110" width="260" height="200" rx="18" fill="${c}"/><path d="M70 170h260" stroke="${d}" stroke-width="10"/><rect x="180" y="110" width="40" height="200" fill="${d}" opacity=".55"/><path d="M200 110c-30-60-90-40-60-10M200 110c30-60 90-40 60-10" fill="none" stroke="${d}" stroke-width="12" stroke-linecap="round"/>`,
@@ -43,6 +51,76 @@ export function pictureSvg(kind: string, seed: string, label = ''): string {
  * caption, as real covers and icons carry their name.
  */
 export function pic(kind: string, seed: string | number, title = ''): string {
-  const path = `/uploads/pic/${kind}/${seed}.svg`
+  const path = `/uploads/pic/${kind}/${seed}.png`
   return title ? `${path}?t=${encodeURIComponent(title)}` : path
+}
+
+// PNG: 8-bit RGB (the pictures are opaque), each row filtered with Paeth, deflated at level 9 on
+// the thread pool. A 400×400 cover comes to 10–15 KiB.
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'latin1')
+  const tail = Buffer.alloc(4)
+  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
+  return Buffer.concat([head, data, tail])
+}
+
+export async function encodePng(rgba: Uint8Array, width: number, height: number): Promise<Buffer> {
+  const stride = width * 3
+  const rgb = new Uint8Array(stride * height)
+  for (let i = 0, j = 0; i < width * height * 4; i += 4) {
+    rgb[j++] = rgba[i]
+    rgb[j++] = rgba[i + 1]
+    rgb[j++] = rgba[i + 2]
+  }
+  const rows = Buffer.alloc((stride + 1) * height)
+  for (let y = 0; y < height; y++) {
+    const row = y * stride
+    const out = y * (stride + 1)
+    rows[out] = 4
+    for (let i = 0; i < stride; i++) {
+      const a = i >= 3 ? rgb[row + i - 3] : 0
+      const b = y ? rgb[row - stride + i] : 0
+      const c = y && i >= 3 ? rgb[row - stride + i - 3] : 0
+      const pa = Math.abs(b - c)
+      const pb = Math.abs(a - c)
+      const pc = Math.abs(a + b - 2 * c)
+      const p = pa <= pb && pa <= pc ? a : pb <= pc ? b : c
+      rows[out + 1 + i] = (rgb[row + i] - p) & 255
+    }
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bits per channel
+  header[9] = 2 // RGB
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', await deflate(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+// Each picture is drawn once (off the server's event loop) and kept; the oldest go first once the
+// cache holds as many as a big catalogue shows, so that made-up addresses cannot fill the memory.
+const CACHE_SIZE = 600
+const drawnPng = new Map<string, Promise<Buffer>>()
+
+/** The PNG of a picture: the SVG above rendered at its own size. */
+export function picturePng(kind: string, seed: string, label = ''): Promise<Buffer> {
+  const caption = [...label].slice(0, 16).join('')
+  const key = `${kind}/${seed}?${caption}`
+  let png = drawnPng.get(key)
+  if (!png) {
+    png = renderAsync(pictureSvg(kind, seed, caption), { font: { loadSystemFonts: true } }).then((img) =>
+      encodePng(img.pixels, img.width, img.height),
+    )
+    // a failed drawing is not kept
+    png.catch(() => drawnPng.delete(key))
+    drawnPng.set(key, png)
+    if (drawnPng.size > CACHE_SIZE) drawnPng.delete(drawnPng.keys().next().value!)
+  }
+  return png
 }

@@ -186,16 +186,21 @@ function afterNextPaint(done: () => void): void {
   })
 }
 
-/** Requests asked for from now on go out once the next frame is painted. */
-export function sendAfterNextPaint(): void {
-  if (sendGate || typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return
-  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return
+/**
+ * Requests asked for from now on go out once the next frame is painted. Resolves then (undefined
+ * where no frame is drawn: they go out at once).
+ */
+export function sendAfterNextPaint(): Promise<void> | undefined {
+  if (sendGate) return sendGate
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return undefined
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return undefined
   sendGate = new Promise<void>((resolve) =>
     afterNextPaint(() => {
       sendGate = undefined
       resolve()
     }),
   )
+  return sendGate
 }
 
 function parseBody(text: string): unknown {

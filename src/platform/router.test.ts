@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  getCurrentPages, livePages, navigateBack, navigateTo, pageReady, redirectTo, reLaunch, resetRouter, startRouter,
+  enableHistory, getCurrentPages, livePages, navigateBack, navigateTo, pageReady, redirectTo, reLaunch, resetRouter, startRouter,
   switchTab, type PageRecord, type RouteTable,
 } from './router'
 
@@ -111,5 +111,24 @@ describe('route table', () => {
     resetRouter()
     await startRouter({ ...table, pages: { '/pages/rule/rule': async () => ({ default: other }) } }, '/pages/shopping/shopping', '#/pages/rule/rule?type=2')
     expect(getCurrentPages().map((p) => [p.route, p.component === other, p.query])).toEqual([['/pages/rule/rule', true, { type: '2' }]])
+  })
+})
+
+describe('address', () => {
+  it('names the top page: a page opened, a new tab, and an open tab switched to once it is shown again', async () => {
+    resetRouter()
+    enableHistory()
+    await startRouter(table, '/pages/shopping/shopping')
+    mountAll()
+    expect(location.hash).toBe('#/pages/shopping/shopping')
+    await navigateTo('/pages/rule/rule?type=21')
+    mountAll()
+    expect(location.hash).toBe('#/pages/rule/rule?type=21')
+    await switchTab('/pages/user/user')
+    mountAll()
+    expect(location.hash).toBe('#/pages/user/user')
+    await switchTab('/pages/shopping/shopping')
+    await vi.waitFor(() => expect(location.hash).toBe('#/pages/shopping/shopping'))
+    expect(routes()).toEqual(['/pages/shopping/shopping'])
   })
 })

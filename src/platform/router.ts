@@ -120,9 +120,11 @@ function top(): PageRecord | undefined {
   return stack[stack.length - 1]
 }
 
-function setTop(): void {
+/** `painted`: the address is written once that frame is on screen (it costs the tap a few ms). */
+function setTop(painted?: Promise<void>): void {
   topPageId.value = top()?.id ?? 0
-  syncAddress()
+  if (painted) void painted.then(syncAddress)
+  else syncAddress()
 }
 
 async function createRecord(url: string): Promise<PageRecord | undefined> {
@@ -162,9 +164,14 @@ function showPage(p: PageRecord | undefined): void {
   run(p.hooks.show)
 }
 
-/** Shows a page that is drawn already (a tab switched to, a page gone back to): it is painted first. */
+const drawnAlready = (p: PageRecord | undefined) => !!p && p.loaded && !p.shown && appVisible
+
+/**
+ * Shows a page that is drawn already (a tab switched to, a page gone back to): it is painted
+ * first, and the requests of its show hooks go out after that paint.
+ */
 function showAgain(p: PageRecord | undefined): void {
-  if (p && p.loaded && !p.shown && appVisible) sendAfterNextPaint()
+  if (drawnAlready(p)) sendAfterNextPaint()
   showPage(p)
 }
 
@@ -227,7 +234,8 @@ async function openTab(url: string): Promise<boolean> {
   if (current !== target) hidePage(current)
   for (const p of stack.slice().reverse()) if (!p.isTab) unloadPage(p)
   stack = [target]
-  setTop()
+  // an open tab switched to: what the tap waits for is the paint that shows it again
+  setTop(drawnAlready(target) ? sendAfterNextPaint() : undefined)
   showAgain(target)
   return true
 }
