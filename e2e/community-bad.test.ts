@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useHarness } from './harness'
+import { SHOWN_PAGE, useHarness } from './harness'
 
 // Each page of the community against answers that are empty, of the wrong shape, or no answers at all.
 const PAGES: Array<[string, string[]]> = [
@@ -37,7 +37,7 @@ describe('community pages survive bad answers', () => {
       for (const e of endpoints) await h.override(e, answer)
       await h.open(route)
       await h.page.waitForTimeout(400)
-      const shown = await h.page.locator('.page-host:visible').last().innerText()
+      const shown = await h.page.locator(SHOWN_PAGE).last().innerText()
       expect(shown, route).not.toMatch(/undefined|NaN|null|\[object Object\]/)
       await expect.poll(() => h.page.locator('.app-loading').count(), { message: route }).toBe(0)
     }
@@ -49,7 +49,7 @@ describe('community pages survive bad answers', () => {
     await h.override('circleList', { hang: true, times: 3 })
     await h.open('/pagesC/making/making')
     await h.page.waitForTimeout(300)
-    const shown = await h.page.locator('.page-host:visible').last().innerText()
+    const shown = await h.page.locator(SHOWN_PAGE).last().innerText()
     expect(shown).toContain('胶友圈')
     expect(h.errors).toEqual([])
   })

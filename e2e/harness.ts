@@ -77,7 +77,7 @@ export async function launch(opts: { platform?: keyof typeof UA } = {}): Promise
       opens += 1
       const search = `?e2e=${opens}${launchArgs ? `&launch=${encodeURIComponent(launchArgs)}` : ''}`
       await page.goto(`${url}${search}${route ? `#${route}` : ''}`)
-      await page.locator('.page-host:visible').first().waitFor()
+      await page.locator(SHOWN_PAGE).first().waitFor()
     },
     async signIn(who = {}) {
       const r = await test('login', who)
@@ -110,8 +110,16 @@ export async function launch(opts: { platform?: keyof typeof UA } = {}): Promise
   }
 }
 
-/** The top page's element. */
+/** The page on screen: a hidden page stays in the document, see through and inert, under it. */
+export const SHOWN_PAGE = '.page-frame:not(.page-frame--hidden) > .page-host'
+
+/** The top page's element: found only while that page is the one shown. */
 export function top(page: Page, route: string) {
+  return page.locator(`${SHOWN_PAGE}[data-route="${route}"]`)
+}
+
+/** A page's element, shown or hidden. */
+export function pageHost(page: Page, route: string) {
   return page.locator(`.page-host[data-route="${route}"]`)
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { top, useHarness, type Harness } from './harness'
+import { SHOWN_PAGE, top, useHarness, type Harness } from './harness'
 import { boxes, type Box } from '../server/data/boxes'
 
 const HOME = '/pages/home/home'
@@ -232,9 +232,9 @@ describe('a new user in a desktop browser', () => {
     const home = top(h.page, HOME)
     await home.locator('.box-card').first().waitFor()
     const column = { left: 400, width: 480, right: 880 }
-    expect(await rectOf(h, '.page-host:visible')).toEqual(column)
-    expect(await rectOf(h, '.page-host:visible .tab-bar')).toEqual(column)
-    const banner = await rectOf(h, '.page-host:visible .home__banner')
+    expect(await rectOf(h, `${SHOWN_PAGE}`)).toEqual(column)
+    expect(await rectOf(h, `${SHOWN_PAGE} .tab-bar`)).toEqual(column)
+    const banner = await rectOf(h, `${SHOWN_PAGE} .home__banner`)
     expect(banner.left).toBeGreaterThanOrEqual(400)
     expect(banner.right).toBeLessThanOrEqual(880)
 

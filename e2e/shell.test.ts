@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { top, useHarness } from './harness'
+import { SHOWN_PAGE, pageHost, top, useHarness } from './harness'
 import { ROUTES } from '../src/config/routes'
 
 describe('app shell', () => {
@@ -14,7 +14,7 @@ describe('app shell', () => {
     await expect.poll(() => labels.allTextContents()).toEqual(['首页', '无限', '商城', '宝箱', '我的'])
     expect(await shop.locator('.tab-item.selected span').textContent()).toBe('商城')
     for (const [label, route] of [['首页', '/pages/home/home'], ['无限', '/pages/infinite/infinite'], ['宝箱', '/pages/treasure/treasure'], ['我的', '/pages/user/user'], ['商城', '/pages/shopping/shopping']]) {
-      await h.page.locator('.page-host:visible .tab-bar .tab-item', { hasText: label }).click()
+      await h.page.locator(`${SHOWN_PAGE} .tab-bar .tab-item`, { hasText: label }).click()
       await top(h.page, route).waitFor({ state: 'visible' })
       await expect.poll(() => h.page.evaluate(() => location.hash)).toBe(`#${route}`)
     }
@@ -29,9 +29,15 @@ describe('app shell', () => {
     await home.locator('.tab-item', { hasText: '无限' }).click()
     const other = top(h.page, '/pages/infinite/infinite')
     await other.waitFor({ state: 'visible' })
-    await expect.poll(() => home.isVisible()).toBe(false)
-    const frame = await home.evaluate((el) => ({ inert: (el.parentElement as HTMLElement).inert, ariaHidden: el.parentElement!.getAttribute('aria-hidden') }))
-    expect(frame).toEqual({ inert: true, ariaHidden: 'true' })
+    // the hidden home stays in the document: see through, inert and out of the accessibility tree
+    const hiddenHome = pageHost(h.page, '/pages/home/home')
+    await expect.poll(() => home.count()).toBe(0)
+    const frame = await hiddenHome.evaluate((el) => ({
+      seen: el.checkVisibility({ opacityProperty: true }),
+      inert: (el.parentElement as HTMLElement).inert,
+      ariaHidden: el.parentElement!.getAttribute('aria-hidden'),
+    }))
+    expect(frame).toEqual({ seen: false, inert: true, ariaHidden: 'true' })
     // a tap where both tab bars sit reaches the shown tab's bar only
     const box = (await other.locator('.tab-item').first().boundingBox())!
     const hit = await h.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.page-host')?.getAttribute('data-route'), [box.x + box.width / 2, box.y + box.height / 2])
