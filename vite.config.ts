@@ -20,6 +20,18 @@ export default defineConfig({
     kitFontFile(),
     precompress(),
   ],
+  experimental: {
+    // A picture a script names sits beside the script's chunk: its address is the chunk's own
+    // folder and its file name, put together as text. (The default parses the name against the
+    // chunk's address with `new URL` once per picture while the entry starts, some 180 times.)
+    renderBuiltUrl(filename, { hostType, hostId }) {
+      if (hostType !== 'js' || /\.(js|css)$/.test(filename)) return undefined
+      const slash = hostId.lastIndexOf('/')
+      const name = filename.slice(slash + 1)
+      if (filename.slice(0, slash + 1) !== hostId.slice(0, slash + 1) || !/^[A-Za-z0-9._-]+$/.test(name)) return undefined
+      return { runtime: `import.meta.url.slice(0, import.meta.url.lastIndexOf("/") + 1) + ${JSON.stringify(name)}` }
+    },
+  },
   build: {
     target: 'es2020',
     outDir: 'dist',

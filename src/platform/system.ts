@@ -17,19 +17,25 @@ export interface SystemInfo {
   safeAreaBottom: number
 }
 
-/** Both insets from one probe (its height the top inset, its width the bottom one): one layout. */
+/**
+ * Both insets from one probe, read from its computed style (its row gap the top inset, its column
+ * gap the bottom one): the gaps are plain lengths, so reading them needs the style of the page,
+ * not a layout of it.
+ */
 function cssEnvInsets(): { top: number; bottom: number } {
   if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 }
   const probe = document.createElement('div')
   probe.style.cssText =
-    'position:fixed;visibility:hidden;left:0;top:0;height:env(safe-area-inset-top,0px);width:env(safe-area-inset-bottom,0px)'
+    'position:fixed;visibility:hidden;left:0;top:0;row-gap:env(safe-area-inset-top,0px);column-gap:env(safe-area-inset-bottom,0px)'
   document.body.appendChild(probe)
-  const rect = probe.getBoundingClientRect()
+  const style = getComputedStyle(probe)
+  const top = Math.round(parseFloat(style.rowGap)) || 0
+  const bottom = Math.round(parseFloat(style.columnGap)) || 0
   probe.remove()
-  return { top: Math.round(rect.height) || 0, bottom: Math.round(rect.width) || 0 }
+  return { top, bottom }
 }
 
-// Measuring the insets forces a layout: they are measured once and again only after the window
+// Measuring the insets asks for the page's style: they are measured once and again only after the window
 // has changed its size or turned.
 let insets: { top: number; bottom: number } | null = null
 let watching = false
