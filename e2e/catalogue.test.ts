@@ -21,7 +21,8 @@ describe('draw catalogue, signed out', () => {
     const home = top(h.page, HOME)
     await home.locator('.box-card').first().waitFor()
     expect(await home.getByRole('tab').allInnerTexts()).toEqual(['首页', '全部', '翻翻赏', '动漫', '游戏', '手办', '潮玩', '周边'])
-    expect(await home.locator('.van-notice-bar').innerText()).toContain('欢迎来到Vellumi一番赏')
+    // the notice is asked for once the start view is painted
+    await expect.poll(() => home.locator('.van-notice-bar').innerText()).toContain('欢迎来到Vellumi一番赏')
     expect(await home.locator('.home__nav-one-item').first().innerText()).toBe('看视频')
 
     await home.getByRole('tab', { name: '动漫' }).click()

@@ -1,6 +1,7 @@
 // The network request of the platform: one HTTP exchange on the browser's fetch, with a time-out.
 // It resolves with whatever status came back and rejects only when no reply came at all; it also
 // keeps count of the requests in flight, so that background work can wait for a quiet network.
+import { afterNextPaint } from './frames'
 
 export interface RequestOptions {
   url: string
@@ -166,26 +167,6 @@ async function exchange(url: string, init: RequestInit & { headers: Record<strin
 const SEND_HOLD_MS = 100
 let sendGate: Promise<void> | undefined
 
-function afterNextPaint(done: () => void): void {
-  let finished = false
-  const finish = () => {
-    if (finished) return
-    finished = true
-    clearTimeout(cap)
-    done()
-  }
-  const cap = setTimeout(finish, SEND_HOLD_MS)
-  // a frame's callbacks run before its paint; a message posted from there is handled after it
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      finish()
-    }
-    channel.port2.postMessage(0)
-  })
-}
-
 /**
  * Requests asked for from now on go out once the next frame is painted. Resolves then (undefined
  * where no frame is drawn: they go out at once).
@@ -198,7 +179,7 @@ export function sendAfterNextPaint(): Promise<void> | undefined {
     afterNextPaint(() => {
       sendGate = undefined
       resolve()
-    }),
+    }, SEND_HOLD_MS),
   )
   return sendGate
 }
